@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['app/**/*.test.ts', 'platform/**/*.test.ts', 'server/**/*.test.ts', 'content/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'happy-dom',
+    // Dates matter everywhere in this app: every run uses the mother's time zone.
+    env: { TZ: 'Europe/Budapest' },
+    pool: 'forks',
+    testTimeout: 20000,
+  },
+});
