@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'screenshots/**', 'app/database/**'] },
+  { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'screenshots/**', 'app/database/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
