@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from './test-platform.ts';
+
+describe('createTestPlatform', () => {
+  let platform: TestPlatform | null = null;
+  afterEach(() => platform?.testing.destroy());
+
+  it('records dialogs and answers them by 1-based index', async () => {
+    platform = await createTestPlatform();
+    const answers: number[] = [];
+    platform.dialogs.confirm('Biztosan ki szeretne lépni?', (index) => answers.push(index), 'Kilépés', ['Nem', 'Igen']);
+    const [dialog] = platform.testing.dialogs;
+    expect(dialog).toMatchObject({ kind: 'confirm', title: 'Kilépés', message: 'Biztosan ki szeretne lépni?', buttons: ['Nem', 'Igen'] });
+    dialog.press(2);
+    expect(answers).toEqual([2]);
+    expect(platform.testing.openDialogs()).toEqual([]);
+  });
+
+  it('controls the device and the network type', async () => {
+    platform = await createTestPlatform({ platform: 'iOS', networkType: 'none' });
+    expect(platform.device).toEqual({ platform: 'iOS', version: '17.0' });
+    expect(platform.network.connectionType()).toBe('none');
+    platform.testing.setNetworkType('4g');
+    expect(platform.network.connectionType()).toBe('4g');
+  });
+
+  it('keeps a fresh persistent store per platform', async () => {
+    platform = await createTestPlatform();
+    platform.storage.setItem('aktualis_het', 12);
+    expect(platform.storage.getItem('aktualis_het')).toBe('12');
+    platform.testing.destroy();
+    platform = await createTestPlatform();
+    expect(platform.storage.getItem('aktualis_het')).toBeNull();
+  });
+
+  it('records plugin calls and answers them through handlers', async () => {
+    platform = await createTestPlatform();
+    platform.testing.answerExec('BannerPlugin', 'create', (call) => call.success?.('OK'));
+    const results: unknown[] = [];
+    platform.exec((result) => results.push(result), null, 'BannerPlugin', 'create', [0, 0, 320, 50]);
+    platform.exec(null, null, 'TabBarPlugin', 'show', []);
+    expect(platform.testing.execCalls.map((call) => `${call.service}.${call.action}`)).toEqual(['BannerPlugin.create', 'TabBarPlugin.show']);
+    expect(platform.testing.execCalls[0].args).toEqual([0, 0, 320, 50]);
+    expect(results).toEqual(['OK']);
+  });
+
+  it('records in-app browser opens and screen views', async () => {
+    platform = await createTestPlatform();
+    platform.inAppBrowser.open('https://example.org/a', '_blank', 'location=yes');
+    platform.inAppBrowser.open('javascript:alert(1)', '_blank', 'location=yes');
+    expect(platform.testing.browserOpens).toEqual([{ url: 'https://example.org/a', target: '_blank', options: 'location=yes' }]);
+    platform.analytics.startTrackerWithId('UA-1');
+    platform.analytics.trackView('Android/profil', () => undefined, () => undefined);
+    expect(platform.testing.analyticsViews).toEqual(['Android/profil']);
+  });
+});

@@ -1,0 +1,122 @@
+// The phone in the browser: draws the device chrome and builds every service of the platform contract on
+// it. Only the app's entry point (and the test platform) calls this.
+import type { ConnectionType, DeviceInfo, Platform, SqlDatabaseFactory } from '../api.ts';
+import { createBackStack, type BackStack } from './chrome/back-stack.ts';
+import { createDeviceFrame, type DeviceFrameControl } from './chrome/frame.ts';
+import { showPhoneNotice } from './chrome/notice.ts';
+import { resolveDevice } from './device.ts';
+import { createDialogs, type WebDialogs } from './dialogs/dialogs.ts';
+import { createLifecycle } from './lifecycle.ts';
+import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
+import { pendingCamera, pendingCharts, pendingDatePicker, pendingExec, pendingIosTabBar, pendingMaps, pendingNotifications, pendingPush, pendingSql, pendingWheelPicker } from './pending.ts';
+import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
+import { createDebugLog } from './services/debug-log.ts';
+import { createFileTransfer } from './services/file-transfer.ts';
+import { createGeolocation } from './services/geolocation.ts';
+import { createGlobalization } from './services/globalization.ts';
+import { createHttpClient } from './services/http-client.ts';
+import { createInAppBrowser, type RecordingInAppBrowser } from './services/in-app-browser.ts';
+import { createJsonLoader, type FetchFunction } from './services/json-loader.ts';
+import { createKeyboard } from './services/keyboard.ts';
+import { createMailComposer } from './services/mail.ts';
+import { createMediaPlayer } from './services/media.ts';
+import { createSharing } from './services/sharing.ts';
+import { createPersistentStore, createRunStore, type StorageBackend } from './stores.ts';
+
+/** Tells the SQL factory's owner that another tab holds the database. */
+export interface SqlFactoryHooks {
+  onUnavailable(): void;
+}
+
+export interface WebPlatformOptions {
+  /** Where the phone is drawn; the page's body by default. */
+  parent?: HTMLElement;
+  /** Platform name and OS version of the build; the page's ?platform= and ?osversion= still win. */
+  device?: Partial<DeviceInfo>;
+  /** The page's query parameters; location.search by default. */
+  query?: string;
+  /** Fixes the reported connection type (the page's ?network= does the same by name). */
+  networkType?: ConnectionType;
+  /** Backend of the persistent store and the notification schedule; localStorage by default. */
+  storage?: StorageBackend;
+  /** The SQL database factory, or a maker that gets the second-tab hook. */
+  sql?: SqlDatabaseFactory | ((hooks: SqlFactoryHooks) => SqlDatabaseFactory);
+  /** The clock of the status bar and the notification schedule. */
+  now?: () => Date;
+  fetch?: FetchFunction;
+  /** Starts the page again; location.reload by default. */
+  reload?: () => void;
+  /** Base address of the app package (sounds); the document's base by default. */
+  appRoot?: string;
+}
+
+/** The platform plus the parts that the browser's own tools and the test platform look into. */
+export interface WebPlatform extends Platform {
+  readonly frame: DeviceFrameControl;
+  readonly backStack: BackStack;
+  readonly dialogs: WebDialogs;
+  readonly network: WebNetwork;
+  readonly analytics: RecordingAnalytics;
+  readonly inAppBrowser: RecordingInAppBrowser;
+}
+
+export const secondTabMessage = 'A Kolibra már meg van nyitva egy másik lapon. Zárd be azt, majd töltsd újra ezt az oldalt.';
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const query = new URLSearchParams(options.query ?? window.location.search);
+  const device = resolveDevice(query, options.device);
+  const now = options.now ?? (() => new Date());
+  const reload = options.reload ?? (() => window.location.reload());
+  const storageBackend = options.storage ?? window.localStorage;
+  const fetchFn = options.fetch;
+
+  const frame = createDeviceFrame(options.parent ?? document.body, device, { now });
+  const backStack = createBackStack();
+  const network = createNetwork(frame, options.networkType ?? parseNetworkOverride(query));
+  const dialogs = createDialogs(frame.dialogLayer, device.platform, backStack);
+  const analytics = createAnalytics(createDebugLog(frame, 'Analitika'));
+
+  const showSecondTab = (): void => {
+    showPhoneNotice(frame, { title: 'Kolibra', message: secondTabMessage, buttonLabel: 'Újratöltés', onButton: reload });
+  };
+  const sql = typeof options.sql === 'function' ? options.sql({ onUnavailable: showSecondTab }) : (options.sql ?? pendingSql);
+
+  const readFile = async (fileUri: string): Promise<Blob> => {
+    const response = await (fetchFn ?? fetch)(fileUri);
+    if (!response.ok) throw new Error(`no file at ${fileUri}`);
+    return response.blob();
+  };
+
+  return {
+    device,
+    frame,
+    backStack,
+    lifecycle: createLifecycle({ frame, platform: device.platform, backStack, reload }),
+    network,
+    dialogs,
+    storage: createPersistentStore(storageBackend),
+    runStorage: createRunStore(),
+    sql,
+    json: createJsonLoader(network, fetchFn),
+    http: createHttpClient(network),
+    fileTransfer: createFileTransfer(network, readFile, fetchFn),
+    globalization: createGlobalization(query),
+    inAppBrowser: createInAppBrowser(frame, backStack),
+    media: createMediaPlayer(options.appRoot ?? document.baseURI),
+    keyboard: createKeyboard(),
+    localNotifications: pendingNotifications,
+    push: pendingPush,
+    camera: pendingCamera,
+    geolocation: createGeolocation(query),
+    maps: pendingMaps,
+    charts: pendingCharts,
+    sharing: createSharing(frame, backStack),
+    mail: createMailComposer(frame, backStack),
+    datePicker: pendingDatePicker,
+    wheelPicker: pendingWheelPicker,
+    iosTabBar: pendingIosTabBar,
+    analytics,
+    exec: pendingExec,
+    screen: frame.screen,
+  };
+}

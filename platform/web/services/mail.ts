@@ -1,0 +1,64 @@
+// The mail composer: shows the recipient, subject and body of a mailto address and offers to open it in
+// the computer's own mail program.
+import type { MailComposer } from '../../api.ts';
+import type { BackStack } from '../chrome/back-stack.ts';
+import type { DeviceFrame } from '../chrome/frame-types.ts';
+import { openSheet, sheetButton } from '../chrome/sheet.ts';
+
+export interface MailDraft {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export function parseMailto(mailto: string): MailDraft | null {
+  if (!mailto.toLowerCase().startsWith('mailto:')) return null;
+  const rest = mailto.slice('mailto:'.length);
+  const [recipient, query = ''] = rest.split(/\?(.*)/s);
+  const fields = new URLSearchParams(query.replace(/\+/g, '%2B'));
+  const decode = (text: string): string => {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  };
+  return { to: decode(recipient), subject: fields.get('subject') ?? '', body: fields.get('body') ?? '' };
+}
+
+function field(label: string, value: string, className: string): HTMLElement {
+  const row = document.createElement('div');
+  row.className = `kb-mail-field ${className}`;
+  const name = document.createElement('span');
+  name.className = 'kb-mail-label';
+  name.textContent = label;
+  const text = document.createElement('span');
+  text.className = 'kb-mail-value';
+  text.textContent = value;
+  row.append(name, text);
+  return row;
+}
+
+export function createMailComposer(frame: DeviceFrame, backStack: BackStack): MailComposer {
+  return {
+    open(mailto) {
+      const draft = parseMailto(mailto);
+      if (!draft) {
+        console.warn('mail: not a mailto address', mailto);
+        return;
+      }
+      const sheet = openSheet(frame, backStack, { className: 'kb-mail', title: 'Új levél' });
+      const open = document.createElement('a');
+      open.className = 'kb-sheet-button kb-mail-open';
+      open.href = mailto;
+      open.textContent = 'Megnyitás a levelezőben';
+      sheet.body.append(
+        field('Címzett:', draft.to, 'kb-mail-to'),
+        field('Tárgy:', draft.subject, 'kb-mail-subject'),
+        field('Üzenet:', draft.body, 'kb-mail-body'),
+        open,
+        sheetButton('Bezárás', () => sheet.close()),
+      );
+    },
+  };
+}
