@@ -1,0 +1,43 @@
+import type { ChecklistItem } from '../source-types.ts';
+
+// What to take to the hospital. Recommended items start out in the mother's own list.
+const item = (id: number, title: string, recommended = true): ChecklistItem => ({ id, title, recommended });
+
+export const hospitalBag: ChecklistItem[] = [
+  item(1, 'Személyi igazolvány'),
+  item(2, 'TAJ-kártya'),
+  item(3, 'Lakcímkártya'),
+  item(4, 'Várandósgondozási könyv'),
+  item(5, 'Leletek, ultrahangképek, vércsoport-igazolás'),
+  item(6, 'Születési anyakönyvi kivonat (ha a kórház kéri)'),
+  item(7, 'Házassági anyakönyvi kivonat vagy teljes hatályú apai elismerő nyilatkozat'),
+  item(8, 'Mobiltelefon és töltő'),
+  item(9, 'Elöl gombolható hálóing (2-3 db)'),
+  item(10, 'Köntös'),
+  item(11, 'Papucs (zuhanyzóba is)'),
+  item(12, 'Zokni'),
+  item(13, 'Szoptatós melltartó (2 db)'),
+  item(14, 'Melltartóbetét'),
+  item(15, 'Nagy méretű egészségügyi betét'),
+  item(16, 'Eldobható vagy kényelmes pamut alsónemű'),
+  item(17, 'Törölköző (2 db)'),
+  item(18, 'Tisztálkodószerek: fogkefe, fogkrém, tusfürdő, sampon'),
+  item(19, 'Hajgumi, fésű'),
+  item(20, 'Ajakápoló'),
+  item(21, 'Víz, kisebb harapnivaló'),
+  item(22, 'Pohár, evőeszköz'),
+  item(23, 'Bimbóvédő krém'),
+  item(24, 'Kényelmes ruha a hazaútra'),
+  item(25, 'Újszülött pelenka'),
+  item(26, 'Kombidressz (3-4 db)'),
+  item(27, 'Rugdalózó (3-4 db)'),
+  item(28, 'Vékony sapka'),
+  item(29, 'Babazokni'),
+  item(30, 'Textilpelenka (3-4 db)'),
+  item(31, 'Kötött kabátka vagy overál a hazaútra'),
+  item(32, 'Autós hordozó a hazaútra'),
+  item(33, 'Fülhallgató, könyv', false),
+  item(34, 'Kisebb párna', false),
+  item(35, 'Fényképezőgép', false),
+  item(36, 'Aprópénz', false),
+];

@@ -1,0 +1,3 @@
+import type { BabyName } from '../source-types.ts';
+
+export const boysNames: BabyName[] = [];

@@ -1,0 +1,48 @@
+import type { WeeklyMessage } from '../source-types.ts';
+
+// One short notification per pregnancy week, shown at 10:00 on the week's first day plus `day` days.
+// The id follows the week.
+const message = (week: number, day: number, text: string): WeeklyMessage => ({ id: week, week, day, message: text });
+
+export const weeklyMessages: WeeklyMessage[] = [
+  message(1, 0, 'Az 1. hét a terhességi idő számolásának kezdete. Pihenj, egyél változatosan, és beszélj orvosoddal a folsavról!'),
+  message(2, 3, 'A 2. héten a szervezeted a peteérésre készül. Vigyázz magadra, hagyd el a dohányzást és az alkoholt!'),
+  message(3, 2, 'A 3. hét a fogantatás hete lehet. Egy apró sejtből indul el a csoda.'),
+  message(4, 1, 'A 4. héten beágyazódik a kis embrió. Ha késik a menstruációd, itt az ideje a terhességi tesztnek!'),
+  message(5, 0, 'Az 5. héten kialakul az idegcső, ebből lesz az agy és a gerincvelő. Jelentkezz be orvosodhoz és a védőnőhöz!'),
+  message(6, 4, 'A 6. hét táján elkezd dobogni a kis szív. Ha émelyegsz, egyél keveset és gyakran!'),
+  message(7, 2, 'A 7. héten a baba akkora, mint egy áfonyaszem. Te pedig nagyon ügyes vagy!'),
+  message(8, 1, 'A 8. héten elkezdődnek az ujjacskák. Jegyezd fel a kérdéseidet a következő vizsgálatra!'),
+  message(9, 3, 'A 9. héten a baba már apró mozdulatokat végez, bár te még nem érzed. Igyál sok vizet!'),
+  message(10, 0, 'A 10. héttel véget ér az embrionális szakasz: mostantól magzatnak hívjuk a babát.'),
+  message(11, 5, 'A 11. héten sok kismamánál enyhül a hányinger. Ha nem, kérj tanácsot orvosodtól!'),
+  message(12, 2, 'A 12. hét táján esedékes az első nagy ultrahang. Izgalmas pillanat vár rád!'),
+  message(13, 0, 'Véget ér az első trimeszter! Sok kismama ilyenkor újra energikusabbnak érzi magát.'),
+  message(14, 3, 'A 14. héten a baba már grimaszolni is tud. Készíts egy fotót a pocakodról!'),
+  message(15, 1, 'A 15. héten a baba már érzékeli a fényt. Egy séta a napfényben neked is jót tesz.'),
+  message(16, 4, 'A 16. hét táján néhány kismama már megérzi az első finom mozdulatokat.'),
+  message(17, 2, 'A 17. héten a babán zsírszövet kezd képződni. Figyelj a rendszeres, kiegyensúlyozott étkezésre!'),
+  message(18, 0, 'A 18. hét táján a baba már hangokat is érzékel, például a szívverésedet. Beszélj hozzá nyugodtan!'),
+  message(19, 3, 'A 19. héten sokan már biztosan érzik a rúgásokat. Jegyezd fel az első alkalom napját!'),
+  message(20, 1, 'Félúton vagy! A 20. héttel a terhesség fele már mögötted van.'),
+  message(21, 5, 'A 21. héten a baba nyeli a magzatvizet, és ízeket tanul. Egyél színesen!'),
+  message(22, 2, 'A 22. héten a baba fogása egyre erősebb. Ideje lehet gondolkodni a babaszoba berendezésén.'),
+  message(23, 0, 'A 23. héten a baba hallása egyre jobb: a hangod az egyik kedvence lesz.'),
+  message(24, 4, 'A 24. hét körül esedékes a cukorterheléses vizsgálat. Kérdezd meg orvosodtól a pontos időpontot!'),
+  message(25, 1, 'A 25. héten a baba egyre többet mozog. Pihenj bal oldaladon fekve, ha elfáradsz!'),
+  message(26, 3, 'A 26. héten kinyílhatnak a baba szemei. Jó ötlet most szülésfelkészítő tanfolyamra jelentkezni.'),
+  message(27, 0, 'Az első két trimeszter mögötted van! Kezdődik a harmadik, az utolsó szakasz.'),
+  message(28, 2, 'A 28. héttől érdemes naponta figyelni a baba mozgására. Ha szokatlanul csendes, jelezd orvosodnak!'),
+  message(29, 5, 'A 29. héten a baba gyorsan hízik. Gondolkodj el azon, kit szeretnél magad mellett a szülésnél!'),
+  message(30, 1, 'A 30. héten ideje összeállítani a kórházi csomagot. Az appban találsz hozzá listát!'),
+  message(31, 3, 'A 31. héten a baba már jól alszik és ébred. Te is pihenj sokat!'),
+  message(32, 0, 'A 32. hét körül sok baba már fejjel lefelé fordul. Kérdezd meg orvosodat, nálad mi a helyzet!'),
+  message(33, 4, 'A 33. héten a baba csontjai erősödnek. Ellenőrizd, megvan-e már minden az érkezéséhez!'),
+  message(34, 2, 'A 34. héten a baba tüdeje egyre érettebb. Beszéld meg pároddal, hogyan juttok be a kórházba!'),
+  message(35, 1, 'A 35. héten kevesebb a hely a pocakban, de a mozgást továbbra is érezned kell.'),
+  message(36, 3, 'A 36. héten már készenlétben állhat a kórházi táska. Ismerd meg a szülés kezdetének jeleit!'),
+  message(37, 0, 'A 37. héttel a baba érettnek számít. Bármikor elindulhat!'),
+  message(38, 2, 'A 38. héten pihenj, amennyit csak tudsz. Hamarosan a karodban tarthatod a babádat.'),
+  message(39, 4, 'A 39. héten a baba készen áll. Figyeld a jósló fájásokat, és hívd a szülészetet, ha elindult a szülés!'),
+  message(40, 0, 'Elérkezett a 40. hét, a várható szülés ideje. Csak kevés baba érkezik pontosan ma: légy türelmes, már nincs sok hátra!'),
+];
