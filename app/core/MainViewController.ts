@@ -1,0 +1,102 @@
+// The base of every screen: the footer ad banner of screens with a banner zone, the pickers of the date
+// and time fields, and the screen view, banner click and error alert services.
+import type { Disposable } from '../../platform/framework/types.ts';
+import { ViewController } from '../../platform/framework/view-controller.ts';
+import { adUnitPath } from '../plugins/BannerPlugin.ts';
+import { dialogText } from './dialogs.ts';
+import { hideKeyboard } from './forms.ts';
+import { logDisplay } from './log.ts';
+import { checkConnection } from './network.ts';
+import { pickerFieldSelector, pickerHandlerFor, type AliveGuard, type PickerHandler } from './pickers.ts';
+import { shell } from './shell.ts';
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class MainViewController<O extends object = Record<string, unknown>> extends ViewController<O> {
+  /** Any value turns the footer banner on for this screen; set in `loadView`. */
+  bannerZone: string | null = null;
+
+  private readonly pickerBindings = new Map<HTMLInputElement, Disposable>();
+  private readonly aliveGuard: AliveGuard = (callback) => this.alive(callback);
+
+  override viewDidBecomeReady(): void {
+    super.viewDidBecomeReady();
+  }
+
+  override viewWillEnter(): void {
+    this.bindPickerFields();
+    if (this.bannerZone !== null) this.showFooterBanner();
+    super.viewWillEnter();
+  }
+
+  /** Click callback of the banner: opens the ad's address in the in-app browser. */
+  showBannerPage(url: string): void {
+    if (url === 'about:blank' || !isWebAddress(url)) return;
+    shell.platform.inAppBrowser.open(url, '_blank', 'location=yes');
+  }
+
+  /** An analytics screen view named by the platform and the screen, e.g. "Android/profil". */
+  logScreen(name: string): void {
+    const analytics = shell.analytics;
+    if (!analytics) return;
+    const view = shell.platform.device.platform + '/' + name;
+    analytics.trackView(
+      view,
+      () => logDisplay('analytics: ' + view),
+      (error) => logDisplay('analytics failed: ' + error),
+    );
+  }
+
+  override destroy(): void {
+    hideKeyboard();
+    shell.banner?.hideWebView();
+    super.destroy();
+    if (checkConnection() !== 'NO') shell.banner?.showWebView();
+  }
+
+  override viewWillLeave(): void {
+    shell.banner?.hideWebView();
+    super.viewWillLeave();
+  }
+
+  /** The error alert "Hiba!" with the button "OK". */
+  showError(message: string): void {
+    shell.platform.dialogs.alert(message, null, dialogText('hiba'), dialogText('rendben'));
+  }
+
+  /** Puts `handler` behind the field's clicks in place of the one bound before; a screen may use it for its own picker. */
+  protected bindPickerField(field: HTMLInputElement, handler: PickerHandler): void {
+    this.pickerBindings.get(field)?.dispose();
+    this.pickerBindings.set(
+      field,
+      this.listen(field, 'click', () => handler(field, this.aliveGuard)),
+    );
+  }
+
+  /** Binds this screen's picker fields afresh, so that fields added since the last entry are covered too. */
+  private bindPickerFields(): void {
+    for (const binding of this.pickerBindings.values()) binding.dispose();
+    this.pickerBindings.clear();
+    for (const field of this.view?.findAll<HTMLInputElement>(pickerFieldSelector) ?? []) {
+      this.bindPickerField(field, pickerHandlerFor(field));
+    }
+  }
+
+  private showFooterBanner(): void {
+    const banner = shell.banner;
+    if (!banner) return;
+    banner.hideWebView();
+    if (checkConnection() === 'NO') return;
+    // Named through the class type: the polymorphic `this` cannot resolve a method's name.
+    const click = (this as MainViewController<O>).bound('showBannerPage');
+    banner.loadUrl(adUnitPath('kolibra-footer'), click, 'false', '50');
+    banner.showWebView();
+  }
+}
