@@ -19,11 +19,13 @@ export function serializeFormJSON(form: HTMLFormElement): SerializedForm {
 /** Grows the area's rows to fit its text; never shrinks them. */
 export function resizeTextarea(area: HTMLTextAreaElement): void {
   const lines = area.value.split('\n');
+  // Number(): some DOM implementations hand the two sizes over as text.
+  const columns = Number(area.cols);
   let rows = 1 + lines.length;
   for (const line of lines) {
-    if (line.length >= area.cols) rows += Math.floor(line.length / area.cols);
+    if (line.length >= columns) rows += Math.floor(line.length / columns);
   }
-  if (rows > area.rows) area.rows = rows;
+  if (rows > Number(area.rows)) area.rows = rows;
 }
 
 /** Takes the focus away, lets every input run its blur handling, and on Android closes the soft keyboard. */
