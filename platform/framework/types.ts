@@ -69,7 +69,8 @@ export interface SliderComponent extends Component {
 }
 
 export interface ScrollViewComponent extends Component {
-  scrollTo(x: number, y: number): void;
+  /** Scrolls to the position at once, or animated over `durationMs`. */
+  scrollTo(x: number, y: number, durationMs?: number): void;
 }
 
 /** A screen's root view (a scroll view or a plain view), made from a template. */
@@ -84,7 +85,11 @@ export interface View {
   slider(name: string): SliderComponent | null;
   /** A nested view component. */
   nested(name: string): View | null;
+  /** Without a name: this view when it is a scroll view; with a name: a nested scroll view. */
+  scrollView(name?: string): ScrollViewComponent | null;
   /** `querySelector` within this view only. */
   find<E extends Element = HTMLElement>(selector: string): E | null;
   findAll<E extends Element = HTMLElement>(selector: string): E[];
+  /** Releases the listeners of the view's components; the screen's `destroy` does this. */
+  dispose(): void;
 }
