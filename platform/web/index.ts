@@ -8,7 +8,7 @@ import { resolveDevice } from './device.ts';
 import { createDialogs, type WebDialogs } from './dialogs/dialogs.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
-import { pendingCamera, pendingCharts, pendingDatePicker, pendingExec, pendingIosTabBar, pendingMaps, pendingNotifications, pendingPush, pendingSql, pendingWheelPicker } from './pending.ts';
+import { pendingCamera, pendingCharts, pendingDatePicker, pendingExec, pendingIosTabBar, pendingMaps, pendingPush, pendingSql, pendingWheelPicker } from './pending.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
 import { createDebugLog } from './services/debug-log.ts';
 import { createFileTransfer } from './services/file-transfer.ts';
@@ -21,6 +21,8 @@ import { createKeyboard } from './services/keyboard.ts';
 import { createMailComposer } from './services/mail.ts';
 import { createMediaPlayer } from './services/media.ts';
 import { createSharing } from './services/sharing.ts';
+import { createLocalNotifications, type WebLocalNotifications } from './notifications/local-notifications.ts';
+import { addPermissionButton, browserSystemNotifier } from './notifications/system-notifier.ts';
 import { createPersistentStore, createRunStore, type StorageBackend } from './stores.ts';
 
 /** Tells the SQL factory's owner that another tab holds the database. */
@@ -58,6 +60,7 @@ export interface WebPlatform extends Platform {
   readonly network: WebNetwork;
   readonly analytics: RecordingAnalytics;
   readonly inAppBrowser: RecordingInAppBrowser;
+  readonly localNotifications: WebLocalNotifications;
 }
 
 export const secondTabMessage = 'A Kolibra már meg van nyitva egy másik lapon. Zárd be azt, majd töltsd újra ezt az oldalt.';
@@ -74,7 +77,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const backStack = createBackStack();
   const network = createNetwork(frame, options.networkType ?? parseNetworkOverride(query));
   const dialogs = createDialogs(frame.dialogLayer, device.platform, backStack);
-  const analytics = createAnalytics(createDebugLog(frame, 'Analitika'));
+  const analytics = createAnalytics(createDebugLog(frame.addDebugSection('Analitika')));
+  const notificationSection = frame.addDebugSection('Értesítések');
+  addPermissionButton(notificationSection);
+  const localNotifications = createLocalNotifications({
+    layer: frame.overlay,
+    storage: storageBackend,
+    now,
+    systemNotifier: browserSystemNotifier(),
+    log: createDebugLog(notificationSection),
+  });
 
   const showSecondTab = (): void => {
     showPhoneNotice(frame, { title: 'Kolibra', message: secondTabMessage, buttonLabel: 'Újratöltés', onButton: reload });
@@ -104,7 +116,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     inAppBrowser: createInAppBrowser(frame, backStack),
     media: createMediaPlayer(options.appRoot ?? document.baseURI),
     keyboard: createKeyboard(),
-    localNotifications: pendingNotifications,
+    localNotifications,
     push: pendingPush,
     camera: pendingCamera,
     geolocation: createGeolocation(query),

@@ -1,5 +1,5 @@
 // Stand-ins for services still being written; each is replaced by its own module.
-import type { Camera, DatePicker, IosTabBar, LineCharts, LocalNotifications, Maps, PluginExec, PushNotifications, SqlDatabaseFactory, WheelPicker } from '../api.ts';
+import type { Camera, DatePicker, IosTabBar, LineCharts, Maps, PluginExec, PushNotifications, SqlDatabaseFactory, WheelPicker } from '../api.ts';
 
 const unavailable = { code: 0, message: 'database not available in this build yet' };
 
@@ -25,13 +25,6 @@ export const pendingIosTabBar: IosTabBar = {
 
 export const pendingPush: PushNotifications = {
   register: (_success, failure) => setTimeout(() => failure('push is not available'), 0),
-};
-
-export const pendingNotifications: LocalNotifications = {
-  add: () => undefined,
-  cancel: (_id, done) => setTimeout(() => done?.(), 0),
-  setTriggerListener: () => undefined,
-  setClickListener: () => undefined,
 };
 
 export const pendingCamera: Camera = {

@@ -1,14 +1,12 @@
-// A list in the debug panel that keeps the latest lines of one service (screen views, notifications).
-import type { DeviceFrameControl } from '../chrome/frame.ts';
-
+// A list in a debug panel section that keeps the latest lines of one service (screen views, notifications).
 export type DebugLog = (line: string) => void;
 
 const keptLines = 50;
 
-export function createDebugLog(frame: DeviceFrameControl, title: string): DebugLog {
+export function createDebugLog(section: HTMLElement): DebugLog {
   const list = document.createElement('ol');
   list.className = 'kb-debug-log';
-  frame.addDebugSection(title).append(list);
+  section.append(list);
   return (line) => {
     const item = document.createElement('li');
     item.textContent = line;
