@@ -353,6 +353,16 @@ export type PluginExec = (
   args: unknown[],
 ) => void;
 
+/**
+ * Functions the native halves call by these names on the web view's window (besides the names the app
+ * passes itself, such as the tab bar's `callbackName`); the app registers them.
+ */
+export interface NativeEntryPoints {
+  /** The navigation bar's left button was tapped. */
+  navigationBarLeftButtonTapped(): void;
+  navigationBarRightButtonTapped(): void;
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 export interface Platform {
