@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../server/build-server.ts';
+import { loadSettings } from '../../server/settings.ts';
+import type { ServerSettings } from '../../server/settings.ts';
+import type { ServerServices } from '../../server/services/services.ts';
+
+// The real content server for a test: 127.0.0.1, a free port, a fresh data folder, serving dist/.
+// It keeps the sync credentials the app was built with (the build reads them from the same
+// environment and var/secrets.json), so the built app can sync against it.
+
+export interface TestServerOptions {
+  /** Settings as environment variables (see the README), e.g. { SMTP_URL: ... }. */
+  env?: Record<string, string>;
+  /** A content snapshot seeded instead of app/database/start_db.json (recorded as version 100). */
+  seed?: object;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port>, no trailing slash. */
+  url: string;
+  dataDir: string;
+  settings: ServerSettings;
+  /** The server's services, e.g. `services.questions.answer(id, text)` or `services.storage.banners.set(...)`. */
+  services: ServerServices;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const built = loadSettings();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kolibra-server-'));
+  const env: Record<string, string> = {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    SYNC_USER: built.syncUser,
+    SYNC_PASSWORD: built.syncPassword,
+    LOG_LEVEL: 'warn',
+    ...options.env,
+  };
+  if (options.seed !== undefined) {
+    env.START_CONTENT = join(dataDir, 'seed.json');
+    writeFileSync(env.START_CONTENT, JSON.stringify(options.seed));
+  }
+  const settings = loadSettings({ ...process.env, ...env });
+  const app = await buildServer(settings);
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    settings: { ...settings, port },
+    services: app.services,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

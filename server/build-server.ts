@@ -1,0 +1,65 @@
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { ServerSettings } from './settings.ts';
+import { createServices } from './services/services.ts';
+import type { ServiceOverrides } from './services/services.ts';
+import { handleError, handleNotFound } from './error-handler.ts';
+import { MAX_PHOTO_BYTES } from './services/photo-store.ts';
+import syncRoutes from './routes/sync.ts';
+import questionRoutes from './routes/questions.ts';
+import deviceTokenRoutes from './routes/devicetokens.ts';
+import bannerRoutes from './routes/banners.ts';
+import diaryRoutes from './routes/diary.ts';
+import uploadRoutes from './routes/uploads.ts';
+import adminRoutes from './routes/admin/index.ts';
+import adRoutes from './routes/ads.ts';
+import staticAppRoutes from './routes/static-app.ts';
+
+// The content server as one Fastify app: third-party wrappers, then our services, then the routes.
+// Listening is main.ts's job, so tests can start as many servers as they like.
+
+/** Every body not given a limit of its own. */
+const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+export async function buildServer(settings: ServerSettings, overrides: ServiceOverrides = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    },
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // Union types ("string or null") and open-ended tuples (the diary document) are meant.
+    ajv: { customOptions: { allowUnionTypes: true, strictTuples: false } },
+  });
+
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+
+  const services = createServices(settings, app.log, overrides);
+  app.decorate('services', services);
+  app.addHook('onClose', async () => {
+    services.mailer.close();
+    services.storage.close();
+  });
+  if (services.content.seedIfEmpty(settings.startContentPath)) {
+    app.log.info({ version: services.content.version() }, 'content seeded from the start content');
+  } else if (services.content.version() === 0) {
+    app.log.warn({ startContentPath: settings.startContentPath }, 'no content yet: the start content file is missing');
+  }
+
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler(handleNotFound);
+
+  await app.register(async (api) => {
+    await api.register(syncRoutes);
+    await api.register(questionRoutes);
+    await api.register(deviceTokenRoutes);
+    await api.register(bannerRoutes);
+    await api.register(diaryRoutes);
+    await api.register(uploadRoutes);
+  }, { prefix: '/api' });
+  await app.register(adminRoutes, { prefix: '/admin' });
+  await app.register(adRoutes);
+  await app.register(staticAppRoutes);
+  return app;
+}

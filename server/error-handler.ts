@@ -1,0 +1,18 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+// Client errors say what was wrong; a server error says only that it happened (the details go to
+// the log), so no inner text ever reaches a reply.
+
+export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: 'the server could not answer this request' });
+  }
+  return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
+}
+
+export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ error: 'Not Found', message: `no route for ${request.method} ${request.url.split('?')[0]}` });
+}

@@ -1,0 +1,17 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// The built app at "/", on the same origin as its API.
+
+export default async function staticAppRoutes(app: FastifyInstance): Promise<void> {
+  const { appDir } = app.services.settings;
+  if (!existsSync(appDir)) {
+    app.log.warn({ appDir }, 'the app is not built; "/" answers 503 until it is');
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('Az alkalmazás még nincs lefordítva (npm run build).\n'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true });
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { CONTENT_TABLE_NAMES } from '../../content/schema.ts';
+import type { ContentTableName } from '../../content/schema.ts';
+import { requireCredentials } from '../services/basic-auth.ts';
+import { VERSION_OPTION, getallSchema, optionsSchema } from '../schemas/sync.ts';
+
+// The phone's two content-sync requests, both behind the sync credentials.
+
+/** Each table's controller; the baby names have a controller name of their own. */
+const CONTROLLERS: Record<ContentTableName, string> = {
+  ...(Object.fromEntries(CONTENT_TABLE_NAMES.map((name) => [name, name])) as Record<ContentTableName, string>),
+  babanevek: 'babanevek2',
+};
+
+const CONTROLLER_PARAMETER = /^controllers\[(.*)\]$/;
+
+class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
+/** The table names in brackets, in the order asked, each checked against its controller. */
+export function requestedTables(query: Record<string, unknown>): ContentTableName[] {
+  const tables: ContentTableName[] = [];
+  for (const [parameter, controller] of Object.entries(query)) {
+    const name = CONTROLLER_PARAMETER.exec(parameter)?.[1];
+    if (name === undefined) continue;
+    if (!Object.hasOwn(CONTROLLERS, name) || CONTROLLERS[name as ContentTableName] !== controller) {
+      throw new BadRequest(`unknown controller: ${parameter}=${String(controller)}`);
+    }
+    if (tables.includes(name as ContentTableName)) throw new BadRequest(`${parameter} is given twice`);
+    tables.push(name as ContentTableName);
+  }
+  if (tables.length === 0) throw new BadRequest('no controllers[...] parameter given');
+  return tables;
+}
+
+export default async function syncRoutes(app: FastifyInstance): Promise<void> {
+  const { content, syncCredentials } = app.services;
+  app.addHook('onRequest', requireCredentials('Kolibra content', syncCredentials));
+
+  app.get('/options', { schema: optionsSchema }, async () => [{ name: VERSION_OPTION, value: String(content.version()) }]);
+
+  app.get('/getall', { schema: getallSchema }, async (request, reply) => {
+    const body = content.getall(requestedTables(request.query as Record<string, unknown>));
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { MAX_PHOTO_BYTES, UploadError } from '../services/photo-store.ts';
+import type { ReceivedPhoto } from '../services/photo-store.ts';
+
+// One diary photo per request: the file in the field "file" and the diary code in `kod`.
+
+const KOD = /^\d{1,16}$/;
+
+function parseKod(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!KOD.test(text) || !Number.isSafeInteger(Number(text))) throw new UploadError(400, '"kod" must be a whole number');
+  return Number(text);
+}
+
+export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const { photos, diaries } = app.services;
+
+  app.post('/file_upload', async (request) => {
+    if (!request.isMultipart()) throw new UploadError(415, 'a photo upload must be multipart/form-data');
+    let photo: ReceivedPhoto | undefined;
+    let kodValue: unknown;
+    try {
+      const parts = request.parts({
+        limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+      });
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file') throw new UploadError(400, 'the photo must come in the field "file"');
+          photo = await photos.receive(part.file, part.filename);
+        } else if (part.fieldname === 'kod') {
+          kodValue = part.value;
+        }
+      }
+      if (!photo) throw new UploadError(400, 'no file in the field "file"');
+      diaries.addPhoto(parseKod(kodValue), photo);
+    } catch (error) {
+      if (photo) photos.discard(photo);
+      throw error;
+    }
+    return { stored: true };
+  });
+}

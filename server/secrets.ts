@@ -1,0 +1,76 @@
+import { chmodSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes, randomInt } from 'node:crypto';
+
+// Secrets the environment does not give are generated once and kept in <data>/secrets.json, readable
+// only by the server's own user, so no password is ever built into the code.
+
+export interface Secrets {
+  syncPassword: string;
+  adminPassword: string;
+  formSecret: string;
+}
+
+const SECRET_FILE_MODE = 0o600;
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomPassword(length: number): string {
+  let password = '';
+  for (let i = 0; i < length; i += 1) password += ALPHANUMERIC[randomInt(ALPHANUMERIC.length)];
+  return password;
+}
+
+const generators: Record<keyof Secrets, () => string> = {
+  // The phone's sync password keeps the shape the app was made for: 15 letters and digits.
+  syncPassword: () => randomPassword(15),
+  adminPassword: () => randomPassword(20),
+  formSecret: () => randomBytes(32).toString('hex'),
+};
+
+export function secretsPath(dataDir: string): string {
+  return join(dataDir, 'secrets.json');
+}
+
+function readStored(path: string): Partial<Record<string, unknown>> | null {
+  let raw: string;
+  try {
+    raw = readFileSync(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  const parsed: unknown = JSON.parse(raw);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${path} does not hold a JSON object`);
+  }
+  return parsed as Partial<Record<string, unknown>>;
+}
+
+function writeOwnerOnly(path: string, secrets: Secrets): void {
+  const temporary = `${path}.${process.pid}.tmp`;
+  writeFileSync(temporary, `${JSON.stringify(secrets, null, 2)}\n`, { mode: SECRET_FILE_MODE });
+  renameSync(temporary, path);
+}
+
+export function loadSecrets(dataDir: string): Secrets {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const path = secretsPath(dataDir);
+  const stored = readStored(path) ?? {};
+  let changed = false;
+  const secrets = {} as Secrets;
+  for (const name of Object.keys(generators) as (keyof Secrets)[]) {
+    const value = stored[name];
+    if (typeof value === 'string' && value !== '') {
+      secrets[name] = value;
+    } else {
+      secrets[name] = generators[name]();
+      changed = true;
+    }
+  }
+  if (changed) {
+    writeOwnerOnly(path, secrets);
+  } else if ((statSync(path).mode & 0o077) !== 0) {
+    chmodSync(path, SECRET_FILE_MODE);
+  }
+  return secrets;
+}

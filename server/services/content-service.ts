@@ -1,0 +1,73 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { CONTENT_TABLE_NAMES } from '../../content/schema.ts';
+import type { ContentTableName } from '../../content/schema.ts';
+import type { ContentStore } from '../storage/types.ts';
+import { normaliseSnapshot } from './snapshot.ts';
+
+// Content and its version. The full download is built once per version and kept as bytes, so a
+// getall costs a version lookup and a buffer write.
+
+/** The first version the server records: above the app package's start content (97). */
+export const START_CONTENT_VERSION = 100;
+
+/** How many differently ordered table lists are kept ready per version. */
+const MAX_CACHED_SELECTIONS = 16;
+
+export interface ContentService {
+  version(): number;
+  /** The snapshot of the named tables, keyed and ordered as asked, as JSON bytes. */
+  getall(tables: readonly ContentTableName[]): Buffer;
+  /** Validates, stores and returns the new version. Throws SnapshotError on a bad snapshot. */
+  publish(snapshot: unknown): number;
+  /** Seeds the start content on the first start; false when there was nothing to seed. */
+  seedIfEmpty(startContentPath: string): boolean;
+  rowCounts(): Record<ContentTableName, number>;
+}
+
+interface VersionCache {
+  version: number;
+  tables: Map<ContentTableName, string>;
+  selections: Map<string, Buffer>;
+}
+
+export function createContentService(store: ContentStore, now: () => Date = () => new Date()): ContentService {
+  let cache: VersionCache | null = null;
+
+  function cacheFor(version: number): VersionCache {
+    if (cache?.version !== version) {
+      const tables = new Map(CONTENT_TABLE_NAMES.map((name) => [name, JSON.stringify(store.rows(name))]));
+      cache = { version, tables, selections: new Map() };
+    }
+    return cache;
+  }
+
+  function publish(snapshot: unknown): number {
+    return store.publish(normaliseSnapshot(snapshot), now().toISOString(), START_CONTENT_VERSION);
+  }
+
+  return {
+    version: () => store.version(),
+    getall(tables) {
+      const current = cacheFor(store.version());
+      const selection = tables.join(',');
+      let body = current.selections.get(selection);
+      if (!body) {
+        const members = tables.map((name) => `${JSON.stringify(name)}:${current.tables.get(name)!}`);
+        body = Buffer.from(`{${members.join(',')}}`);
+        if (current.selections.size < MAX_CACHED_SELECTIONS) current.selections.set(selection, body);
+      }
+      return body;
+    },
+    publish,
+    seedIfEmpty(startContentPath) {
+      if (store.version() !== 0 || !existsSync(startContentPath)) return false;
+      publish(JSON.parse(readFileSync(startContentPath, 'utf8')));
+      return true;
+    },
+    rowCounts() {
+      const counts = {} as Record<ContentTableName, number>;
+      for (const name of CONTENT_TABLE_NAMES) counts[name] = store.rows(name).length;
+      return counts;
+    },
+  };
+}

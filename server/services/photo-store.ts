@@ -1,0 +1,115 @@
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+
+// Photo files under <data>/uploads/, always under names the server makes: the client's file name
+// is kept only as text for the mail's attachment name. Only real image files are kept, recognised
+// by their first bytes rather than by what the client claims.
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+export class UploadError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
+export interface ReceivedPhoto {
+  tempPath: string;
+  fileName: string;
+  mimeType: string;
+  extension: string;
+  size: number;
+}
+
+interface ImageKind {
+  mimeType: string;
+  extension: string;
+  matches(head: Buffer): boolean;
+}
+
+const ascii = (head: Buffer, start: number, text: string) => head.subarray(start, start + text.length).toString('latin1') === text;
+
+const IMAGE_KINDS: ImageKind[] = [
+  { mimeType: 'image/jpeg', extension: 'jpg', matches: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  { mimeType: 'image/png', extension: 'png', matches: (h) => ascii(h, 0, '\x89PNG\r\n\x1a\n') },
+  { mimeType: 'image/gif', extension: 'gif', matches: (h) => ascii(h, 0, 'GIF87a') || ascii(h, 0, 'GIF89a') },
+  { mimeType: 'image/webp', extension: 'webp', matches: (h) => ascii(h, 0, 'RIFF') && ascii(h, 8, 'WEBP') },
+  {
+    mimeType: 'image/heic',
+    extension: 'heic',
+    matches: (h) => ascii(h, 4, 'ftyp') && ['heic', 'heix', 'heif', 'mif1', 'msf1'].some((brand) => ascii(h, 8, brand)),
+  },
+];
+
+const HEAD_BYTES = 16;
+
+/** The client's name reduced to a harmless display name. */
+export function cleanFileName(name: string | undefined, fallback: string): string {
+  let decoded = name ?? '';
+  try {
+    decoded = decodeURIComponent(decoded);
+  } catch {
+    // not percent-encoded: keep as sent
+  }
+  const base = decoded.split(/[/\\]/).pop() ?? '';
+  const cleaned = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '').slice(-100);
+  return cleaned === '' ? fallback : cleaned;
+}
+
+export interface PhotoStore {
+  /** Streams one upload to a temporary file; throws UploadError for an oversized or non-image file. */
+  receive(stream: Readable & { truncated?: boolean }, clientName: string | undefined): Promise<ReceivedPhoto>;
+  /** Moves a received photo to its final name and returns that name. */
+  keep(photo: ReceivedPhoto): string;
+  discard(photo: ReceivedPhoto): void;
+  pathOf(storedName: string): string;
+}
+
+export function createPhotoStore(uploadsDir: string): PhotoStore {
+  const newName = () => randomBytes(16).toString('hex');
+
+  return {
+    async receive(stream, clientName) {
+      mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+      const tempPath = join(uploadsDir, `${newName()}.part`);
+      let head = Buffer.alloc(0);
+      let size = 0;
+      const measure = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+          size += chunk.length;
+          done(null, chunk);
+        },
+      });
+      try {
+        await pipeline(stream, measure, createWriteStream(tempPath, { mode: 0o600 }));
+        if (stream.truncated) throw new UploadError(413, `a photo may be at most ${MAX_PHOTO_BYTES} bytes`);
+        if (size === 0) throw new UploadError(400, 'the file is empty');
+        const kind = IMAGE_KINDS.find((candidate) => candidate.matches(head));
+        if (!kind) throw new UploadError(415, 'only photos can be uploaded (JPEG, PNG, GIF, WebP or HEIC)');
+        const fileName = cleanFileName(clientName, `foto.${kind.extension}`);
+        return { tempPath, fileName, mimeType: kind.mimeType, extension: kind.extension, size };
+      } catch (error) {
+        rmSync(tempPath, { force: true });
+        throw error;
+      }
+    },
+    keep(photo) {
+      const storedName = `${newName()}.${photo.extension}`;
+      renameSync(photo.tempPath, join(uploadsDir, storedName));
+      return storedName;
+    },
+    discard(photo) {
+      rmSync(photo.tempPath, { force: true });
+    },
+    pathOf: (storedName) => join(uploadsDir, storedName),
+  };
+}
