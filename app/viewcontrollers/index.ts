@@ -1,0 +1,20 @@
+// The namespace of every screen class: code names a screen as `ViewController.<ClassName>`.
+import { MainViewController } from '../core/MainViewController.ts';
+import { Hetrolhetre } from './Hetrolhetre.ts';
+import { Kerdezek } from './Kerdezek.ts';
+import { Lendorabanner } from './Lendorabanner.ts';
+import { Meresek } from './Meresek.ts';
+import { Profil } from './Profil.ts';
+import { Szuletes } from './Szuletes.ts';
+import { Tovabbiak } from './Tovabbiak.ts';
+
+export const ViewController = {
+  MainViewController,
+  Hetrolhetre,
+  Meresek,
+  Szuletes,
+  Kerdezek,
+  Tovabbiak,
+  Profil,
+  Lendorabanner,
+};
