@@ -3,7 +3,6 @@ import './framework.css';
 
 export type * from './types.ts';
 export { ViewController } from './view-controller.ts';
-export type { MethodName } from './view-controller.ts';
 export { ViewControllerStack, TRANSITION_MS } from './stack.ts';
 export type { StackTransition } from './stack.ts';
 export { WindowController } from './window-controller.ts';

@@ -36,6 +36,16 @@ describe('tap', () => {
     expect(taps).toHaveBeenCalledTimes(expected);
   });
 
+  test('a scroll of 10 px that comes back before the release still cancels the tap', () => {
+    pointer(button, 'pointerdown', 5);
+    scroller.scrollTop = 10;
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new Event('scroll'));
+    button.click();
+    expect(taps).not.toHaveBeenCalled();
+  });
+
   test('a scroll cancels only the touch it happened in', () => {
     pointer(button, 'pointerdown', 5);
     scroller.scrollTop = 50;

@@ -29,22 +29,45 @@ function scrolledTooFar(marks: readonly ScrollMark[]): boolean {
   );
 }
 
+interface Press {
+  marks: ScrollMark[];
+  scrolled: boolean;
+  watch: Disposable;
+}
+
 /**
  * Reports a tap on `element`. The browser's click already means "pressed and released on this element"
- * (for mouse, touch and keyboard alike); what it does not know is our scroll rule, so the scroll
- * positions of every container around the element are noted when the press starts and compared on click.
+ * (for mouse, touch and keyboard alike); what it does not know is our scroll rule. So while a press lasts,
+ * every scroll container around the element is watched, and a click after a press during which one of
+ * them moved 10 px or more (even when it came back) is dropped.
  */
 export function onTap(element: HTMLElement, handler: (event: MouseEvent) => void): Disposable {
-  let marks: ScrollMark[] | null = null;
+  let press: Press | null = null;
+  const check = (): void => {
+    if (press && !press.scrolled && scrolledTooFar(press.marks)) press.scrolled = true;
+  };
+  const endPress = (): void => {
+    check();
+    press?.watch.dispose();
+  };
   const bag = new DisposableBag();
+  bag.add({ dispose: endPress });
   bag.add(listen<PointerEvent>(element, 'pointerdown', (event) => {
-    if (event.isPrimary) marks = scrollMarks(element);
+    if (!event.isPrimary) return;
+    endPress();
+    const doc = element.ownerDocument;
+    const watch = new DisposableBag();
+    // Scroll events do not bubble, but the document sees every one of them in its capture phase.
+    watch.add(listen(doc, 'scroll', check, { capture: true, passive: true }));
+    watch.add(listen(doc, 'pointerup', endPress));
+    watch.add(listen(doc, 'pointercancel', endPress));
+    press = { marks: scrollMarks(element), scrolled: false, watch };
   }));
   bag.add(listen<MouseEvent>(element, 'click', (event) => {
-    const pressed = marks;
-    marks = null;
-    if (pressed && scrolledTooFar(pressed)) return;
-    handler(event);
+    endPress();
+    const cancelled = press?.scrolled ?? false;
+    press = null;
+    if (!cancelled) handler(event);
   }));
   return bag;
 }

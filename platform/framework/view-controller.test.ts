@@ -90,6 +90,7 @@ describe('bound', () => {
     target.removeEventListener('ping', counter.bound('increment'));
     target.dispatchEvent(new Event('ping'));
     expect(counter.count).toBe(1);
+    expect(() => counter.bound('count')).toThrow(TypeError);
   });
 });
 

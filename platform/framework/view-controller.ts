@@ -7,9 +7,6 @@ import type { ViewControllerStack } from './stack.ts';
 import { loadTemplate } from './templates.ts';
 import type { Disposable, View } from './types.ts';
 
-/** The names of an object's methods. */
-export type MethodName<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
-
 export class ViewController<O extends object = Record<string, unknown>> {
   /**
    * A subclass declares its own defaults (`static override optionDefaults = {...}`); an instance's options
@@ -97,8 +94,12 @@ export class ViewController<O extends object = Record<string, unknown>> {
     return this.view;
   }
 
-  /** The method bound to this screen; the same callable every time, so it can also remove a listener. */
-  bound<K extends MethodName<this>>(name: K): this[K] {
+  /**
+   * The method bound to this screen; the same callable every time, so it can also remove a listener.
+   * Typed by `keyof this` so that a screen can name its own methods inside its class; a name that is not
+   * a method throws.
+   */
+  bound<K extends keyof this>(name: K): this[K] {
     let fn = this.boundMethods.get(name);
     if (fn === undefined) {
       const method: unknown = this[name];
