@@ -54,3 +54,18 @@ describe('createTestPlatform', () => {
     expect(platform.testing.analyticsViews).toEqual(['Android/profil']);
   });
 });
+
+describe('the test platform database', () => {
+  it('is real SQLite in memory', async () => {
+    const platform = await createTestPlatform();
+    const db = platform.sql.openDatabase('sanovia', '1.0', 'Kolibra', 1000000);
+    const rows = await new Promise<unknown>((resolve, reject) => {
+      db.transaction(
+        (tx) => tx.executeSql('SELECT ? + 1 AS answer', [41], (_tx, result) => resolve(result.rows.item(0))),
+        (error) => reject(new Error(error.message)),
+      );
+    });
+    expect(rows).toEqual({ answer: 42 });
+    platform.testing.destroy();
+  });
+});

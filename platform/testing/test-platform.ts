@@ -16,11 +16,12 @@
 //   platform.testing.execCalls;                     // { service, action, args, success, failure } per plugin call
 //   platform.testing.answerExec('BannerPlugin', 'create', (call) => call.success?.('OK'));
 //   platform.testing.reloads;                       // how often the page asked to start again
-//   platform.testing.destroy();                     // removes the phone from the document
+//   platform.testing.destroy();                     // removes the phone, frees the in-memory databases
 //
 // Plugin calls are only recorded (and answered by `answerExec` handlers), unless `exec` is given.
 import type { ConnectionType, LocalNotificationRecord, NotificationId, PlatformName, PluginExec, SqlDatabaseFactory } from '../api.ts';
 import type { OpenDialog } from '../web/dialogs/dialogs.ts';
+import { createMemorySqlFactory, type MemorySqlFactory } from '../web/sql/memory.ts';
 import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from '../web/index.ts';
 import type { StorageBackend } from '../web/stores.ts';
 
@@ -89,14 +90,10 @@ function stopFramePageLoading(): void {
   if (settings) settings.disableIframePageLoading = true;
 }
 
-async function defaultSql(): Promise<SqlDatabaseFactory> {
-  const { pendingSql } = await import('../web/pending.ts');
-  return pendingSql;
-}
-
 export async function createTestPlatform(overrides: TestPlatformOverrides = {}): Promise<TestPlatform> {
   stopFramePageLoading();
-  const sql = overrides.sql ?? (await defaultSql());
+  let memorySql: MemorySqlFactory | null = null;
+  const sql = overrides.sql ?? (memorySql = await createMemorySqlFactory());
   let reloads = 0;
   const parent = document.createElement('div');
   document.body.append(parent);
@@ -163,6 +160,7 @@ export async function createTestPlatform(overrides: TestPlatformOverrides = {}):
     destroy() {
       web.frame.destroy();
       parent.remove();
+      memorySql?.close();
     },
   };
   return { ...web, localNotifications, exec, testing };

@@ -8,7 +8,9 @@ import { resolveDevice } from './device.ts';
 import { createDialogs, type WebDialogs } from './dialogs/dialogs.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
-import { pendingCamera, pendingCharts, pendingDatePicker, pendingExec, pendingIosTabBar, pendingMaps, pendingPush, pendingSql, pendingWheelPicker } from './pending.ts';
+import { pendingCamera, pendingCharts, pendingExec, pendingIosTabBar, pendingMaps, pendingPush, pendingSql } from './pending.ts';
+import { createDatePicker } from './pickers/date-picker.ts';
+import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
 import { createDebugLog } from './services/debug-log.ts';
 import { createFileTransfer } from './services/file-transfer.ts';
@@ -82,11 +84,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   addPermissionButton(notificationSection);
   const localNotifications = createLocalNotifications({
     layer: frame.overlay,
+    onDestroy: (cleanup) => frame.onDestroy(cleanup),
     storage: storageBackend,
     now,
     systemNotifier: browserSystemNotifier(),
     log: createDebugLog(notificationSection),
   });
+
+  const datePicker = createDatePicker(frame, backStack);
+  const wheelPicker = createWheelPicker(frame, backStack);
 
   const showSecondTab = (): void => {
     showPhoneNotice(frame, { title: 'Kolibra', message: secondTabMessage, buttonLabel: 'Újratöltés', onButton: reload });
@@ -124,8 +130,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     charts: pendingCharts,
     sharing: createSharing(frame, backStack),
     mail: createMailComposer(frame, backStack),
-    datePicker: pendingDatePicker,
-    wheelPicker: pendingWheelPicker,
+    datePicker,
+    wheelPicker,
     iosTabBar: pendingIosTabBar,
     analytics,
     exec: pendingExec,

@@ -1,5 +1,5 @@
 // Life-cycle events of the pretend phone: device-ready once the page's scripts have run, the hardware back
-// and menu buttons (Escape counts as back), resizes of the page area, the splash screen and the app's exit.
+// and menu buttons, resizes of the page area, the splash screen and the app's exit.
 import type { Lifecycle, PlatformName } from '../api.ts';
 import type { BackStack } from './chrome/back-stack.ts';
 import type { DeviceFrameControl } from './chrome/frame.ts';
@@ -48,11 +48,6 @@ export function createLifecycle({ frame, platform, backStack, reload }: Lifecycl
     if (closed) return;
     if (button === 'back') back();
     else if (button === 'menu') for (const listener of menuListeners) listener();
-  });
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    back();
   });
   frame.onScreenResize(() => {
     for (const listener of resizeListeners) listener();

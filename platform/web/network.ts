@@ -74,6 +74,10 @@ export function createNetwork(frame: DeviceFrameControl, initialOverride: Connec
 
   window.addEventListener('online', showStatus);
   window.addEventListener('offline', showStatus);
+  frame.onDestroy(() => {
+    window.removeEventListener('online', showStatus);
+    window.removeEventListener('offline', showStatus);
+  });
 
   const network: WebNetwork = {
     connectionType: current,

@@ -1,5 +1,5 @@
 // Stand-ins for services still being written; each is replaced by its own module.
-import type { Camera, DatePicker, IosTabBar, LineCharts, Maps, PluginExec, PushNotifications, SqlDatabaseFactory, WheelPicker } from '../api.ts';
+import type { Camera, IosTabBar, LineCharts, Maps, PluginExec, PushNotifications, SqlDatabaseFactory } from '../api.ts';
 
 const unavailable = { code: 0, message: 'database not available in this build yet' };
 
@@ -30,12 +30,6 @@ export const pendingPush: PushNotifications = {
 export const pendingCamera: Camera = {
   getPicture: (_success, failure) => setTimeout(() => failure('camera is not available'), 0),
 };
-
-export const pendingDatePicker: DatePicker = {
-  show: (_options, done) => setTimeout(() => done(new Date(Number.NaN)), 0),
-};
-
-export const pendingWheelPicker: WheelPicker = { show: () => undefined };
 
 export const pendingMaps: Maps = {
   createWebMap: () => ({ addMarker: () => undefined, fitToMarkers: () => undefined, remove: () => undefined }),

@@ -11,10 +11,13 @@ export type HardwareButton = 'back' | 'home' | 'menu';
 export interface DeviceFrameControl extends DeviceFrame {
   /** Text shown in the status bar for the network type ("WiFi", "4G", "Nincs hálózat"). */
   setNetworkLabel(text: string): void;
+  /** The hardware buttons' taps; the Escape key counts as back (on iOS too, where it only closes dialogs). */
   onHardwareButton(listener: (button: HardwareButton) => void): void;
   /** A titled section of the debug panel for one service's controls and log. */
   addDebugSection(title: string): HTMLElement;
-  /** Stops the clock and removes the phone from the page. */
+  /** Runs `cleanup` when the phone goes away (listeners on the window, timers). */
+  onDestroy(cleanup: () => void): void;
+  /** Stops the clock, runs the clean-ups and removes the phone from the page. */
   destroy(): void;
 }
 
@@ -63,6 +66,15 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
 
   const buttonRow = element('div', 'kb-hardware-buttons', root);
   const buttonListeners: ((button: HardwareButton) => void)[] = [];
+  const pressButton = (button: HardwareButton): void => {
+    for (const listener of buttonListeners) listener(button);
+  };
+  const escapeIsBack = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    pressButton('back');
+  };
+  document.addEventListener('keydown', escapeIsBack);
   if (device.platform === 'Android') {
     for (const { button, symbol, label } of hardwareButtons) {
       const key = element('button', `kb-hardware-button kb-hardware-${button}`, buttonRow);
@@ -71,9 +83,7 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
       key.title = label;
       key.setAttribute('aria-label', label);
       key.textContent = symbol;
-      key.addEventListener('click', () => {
-        for (const listener of buttonListeners) listener(button);
-      });
+      key.addEventListener('click', () => pressButton(button));
     }
   }
 
@@ -87,6 +97,7 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
   showTime();
   const clockTimer = setInterval(showTime, 15000);
 
+  const cleanups: (() => void)[] = [];
   const resizeListeners: (() => void)[] = [];
   const notifyResize = (): void => {
     for (const listener of resizeListeners) listener();
@@ -129,10 +140,15 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
       heading.textContent = title;
       return section;
     },
+    onDestroy(cleanup) {
+      cleanups.push(cleanup);
+    },
     destroy() {
+      for (const cleanup of cleanups.splice(0)) cleanup();
       clearInterval(clockTimer);
       observer?.disconnect();
       window.removeEventListener('resize', checkSize);
+      document.removeEventListener('keydown', escapeIsBack);
       stage.remove();
     },
   };

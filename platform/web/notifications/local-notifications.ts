@@ -18,6 +18,8 @@ export const checkIntervalMs = 30000;
 export interface LocalNotificationsOptions {
   /** Where the tray is drawn: the phone's overlay. */
   layer: HTMLElement;
+  /** Registers the clean-up for when the phone goes away. */
+  onDestroy?: (cleanup: () => void) => void;
   storage: StorageBackend;
   now?: () => Date;
   /** "foreground" while the page is visible. */
@@ -134,8 +136,13 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
   fireDue('background');
   trayView.show(trayEntries);
   arm();
-  document.addEventListener('visibilitychange', () => {
+  const wakeWhenShown = (): void => {
     if (document.visibilityState === 'visible') wake();
+  };
+  document.addEventListener('visibilitychange', wakeWhenShown);
+  options.onDestroy?.(() => {
+    clearTimeout(timer);
+    document.removeEventListener('visibilitychange', wakeWhenShown);
   });
 
   return {

@@ -45,7 +45,7 @@ export function createFileTransfer(network: WebNetwork, readFile: FileReader, fe
         }
         const form = new FormData();
         for (const [name, value] of Object.entries(options.params)) form.append(name, value);
-        form.append(options.fileKey, file, options.fileName);
+        form.append(options.fileKey, new File([file], options.fileName, { type: file.type || 'application/octet-stream' }));
         const encoded = new Response(form);
         const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
         const body = await encoded.blob();

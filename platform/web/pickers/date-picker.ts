@@ -1,0 +1,78 @@
+// The Android date and time picker, drawn as a dialog inside the phone. "Done" answers with the chosen day
+// (date mode, keeping the given time of day) or time (time mode, keeping the given day), held within the
+// limits; "cancel", back or a tap beside it answers with an invalid Date.
+import type { DatePicker, DatePickerOptions } from '../../api.ts';
+import type { BackStack } from '../chrome/back-stack.ts';
+import type { DeviceFrame } from '../chrome/frame-types.ts';
+import { openSheet, sheetButton } from '../chrome/sheet.ts';
+import './pickers.css';
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+export function dateInputValue(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function timeInputValue(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** The picked moment: the field's text read on top of the starting date, then held within the limits. */
+export function pickedDate(options: DatePickerOptions, text: string): Date {
+  const base = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
+  let picked: Date;
+  if (options.mode === 'date') {
+    const [year, month, day] = text.split('-').map(Number);
+    picked = new Date(year, month - 1, day, base.getHours(), base.getMinutes(), base.getSeconds());
+  } else {
+    const [hours, minutes] = text.split(':').map(Number);
+    picked = new Date(base.getFullYear(), base.getMonth(), base.getDate(), hours, minutes);
+  }
+  if (Number.isNaN(picked.getTime())) return picked;
+  if (options.minDate && picked < options.minDate) return new Date(options.minDate);
+  if (options.maxDate && picked > options.maxDate) return new Date(options.maxDate);
+  return picked;
+}
+
+export function createDatePicker(frame: DeviceFrame, backStack: BackStack): DatePicker {
+  return {
+    show(options, done) {
+      let answered = false;
+      const answer = (date: Date): void => {
+        if (answered) return;
+        answered = true;
+        sheet.close();
+        done(date);
+      };
+      const sheet = openSheet(frame, backStack, {
+        className: 'kb-picker kb-date-picker',
+        title: '',
+        layer: 'dialog',
+        onClose: () => answer(new Date(Number.NaN)),
+      });
+      const field = document.createElement('input');
+      field.className = 'kb-picker-input';
+      const start = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
+      if (options.mode === 'date') {
+        field.type = 'date';
+        field.value = dateInputValue(start);
+        if (options.minDate) field.min = dateInputValue(options.minDate);
+        if (options.maxDate) field.max = dateInputValue(options.maxDate);
+      } else {
+        field.type = 'time';
+        field.value = timeInputValue(start);
+      }
+      const buttons = document.createElement('div');
+      buttons.className = 'kb-picker-buttons';
+      buttons.append(
+        sheetButton(options.cancelButtonLabel, () => answer(new Date(Number.NaN)), 'kb-picker-cancel'),
+        sheetButton(options.doneButtonLabel, () => answer(pickedDate(options, field.value)), 'kb-picker-done'),
+      );
+      sheet.body.append(field, buttons);
+      sheet.element.parentElement?.addEventListener('click', (event) => {
+        if (event.target === event.currentTarget) answer(new Date(Number.NaN));
+      });
+      field.focus();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// The Android wheel picker (the symptoms list): one choice from a list, answered with its index and text
+// on "done"; "cancel", back or a tap beside it answers nothing.
+import type { WheelPicker } from '../../api.ts';
+import type { BackStack } from '../chrome/back-stack.ts';
+import type { DeviceFrame } from '../chrome/frame-types.ts';
+import { openSheet, sheetButton } from '../chrome/sheet.ts';
+import './pickers.css';
+
+export function createWheelPicker(frame: DeviceFrame, backStack: BackStack): WheelPicker {
+  return {
+    show(options, done) {
+      const sheet = openSheet(frame, backStack, { className: 'kb-picker kb-wheel-picker', title: options.title, layer: 'dialog' });
+      const list = document.createElement('div');
+      list.className = 'kb-wheel-list';
+      list.setAttribute('role', 'listbox');
+      let chosen = 0;
+      const rows = options.items.map((text, index) => {
+        const row = sheetButton(text, () => choose(index), 'kb-wheel-item');
+        row.setAttribute('role', 'option');
+        return row;
+      });
+      const choose = (index: number): void => {
+        chosen = index;
+        rows.forEach((row, position) => row.setAttribute('aria-selected', String(position === index)));
+      };
+      list.append(...rows);
+      if (rows.length > 0) choose(0);
+      const buttons = document.createElement('div');
+      buttons.className = 'kb-picker-buttons';
+      buttons.append(
+        sheetButton(options.cancelButtonLabel, () => sheet.close(), 'kb-picker-cancel'),
+        sheetButton(
+          options.doneButtonLabel,
+          () => {
+            sheet.close();
+            if (rows.length > 0) done(chosen, options.items[chosen]);
+          },
+          'kb-picker-done',
+        ),
+      );
+      sheet.body.append(list, buttons);
+      sheet.element.parentElement?.addEventListener('click', (event) => {
+        if (event.target === event.currentTarget) sheet.close();
+      });
+    },
+  };
+}
