@@ -1,0 +1,20 @@
+import type { AppSettings } from '../app/settings.ts';
+import { loadSettings } from '../server/settings.ts';
+import type { Environment } from '../server/settings.ts';
+
+// The app's build settings, taken from the same environment and secrets file as the content server,
+// so a built app and the server it is served by agree on the sync credentials. The sync password
+// is part of the built app by design: the phone has to send it.
+
+export function appBuildSettings(env: Environment = process.env): Partial<AppSettings> {
+  const server = loadSettings(env);
+  return {
+    // The app is served by the content server, so its API is on the page's own origin.
+    serverAddress: '',
+    publicAddress: server.publicAddress,
+    syncUser: server.syncUser,
+    syncPassword: server.syncPassword,
+    adNetworkCode: server.adNetworkCode,
+    adServerAddress: '',
+  };
+}
