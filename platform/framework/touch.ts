@@ -73,43 +73,54 @@ export function onTap(element: HTMLElement, handler: (event: MouseEvent) => void
 }
 
 /**
- * Reports a swipe on `element`: once per touch, as soon as the horizontal travel exceeds the swipe
- * distance. The move is followed on the document so a finger or mouse leaving the element still counts,
- * without capturing the pointer (a capture would steal the clicks of the element's children).
+ * Follows each primary press on `element` until its release. `begin` sees the press and gives the handler
+ * of its moves, or null to leave that press alone. Moves are followed on the document, so a finger or
+ * mouse leaving the element still counts, without capturing the pointer (a capture would steal the clicks
+ * of the element's children).
  */
+export function followPress(element: HTMLElement, begin: (press: PointerEvent) => ((move: PointerEvent) => void) | null): Disposable {
+  const bag = new DisposableBag();
+  let current: Disposable | null = null;
+  const endPress = (): void => {
+    current?.dispose();
+    current = null;
+  };
+  bag.add({ dispose: endPress });
+  bag.add(listen<PointerEvent>(element, 'pointerdown', (press) => {
+    if (!press.isPrimary || press.button > 0) return;
+    endPress();
+    const onMove = begin(press);
+    if (!onMove) return;
+    const doc = element.ownerDocument;
+    const followed = new DisposableBag();
+    followed.add(listen<PointerEvent>(doc, 'pointermove', (move) => {
+      if (move.pointerId === press.pointerId) onMove(move);
+    }));
+    const finish = (event: PointerEvent): void => {
+      if (event.pointerId === press.pointerId) endPress();
+    };
+    followed.add(listen(doc, 'pointerup', finish));
+    followed.add(listen(doc, 'pointercancel', finish));
+    current = followed;
+  }));
+  return bag;
+}
+
+/** Reports a swipe on `element`: once per touch, as soon as the horizontal travel exceeds the swipe distance. */
 export function onSwipe(element: HTMLElement, handler: (direction: SwipeDirection) => void): Disposable {
   const bag = new DisposableBag();
   const previousTouchAction = element.style.touchAction;
   // Vertical panning stays with the browser; horizontal moves must reach us instead of scrolling.
   element.style.touchAction = 'pan-y';
   bag.add({ dispose: () => void (element.style.touchAction = previousTouchAction) });
-
-  let gesture: Disposable | null = null;
-  const endGesture = (): void => {
-    gesture?.dispose();
-    gesture = null;
-  };
-  bag.add({ dispose: endGesture });
-
-  bag.add(listen<PointerEvent>(element, 'pointerdown', (start) => {
-    if (!start.isPrimary) return;
-    endGesture();
-    const doc = element.ownerDocument;
-    const moves = new DisposableBag();
+  bag.add(followPress(element, (press) => {
     let reported = false;
-    moves.add(listen<PointerEvent>(doc, 'pointermove', (move) => {
-      if (reported || move.pointerId !== start.pointerId) return;
-      const travel = move.clientX - start.clientX;
-      if (Math.abs(travel) <= SWIPE_DISTANCE_PX) return;
+    return (move) => {
+      const travel = move.clientX - press.clientX;
+      if (reported || Math.abs(travel) <= SWIPE_DISTANCE_PX) return;
       reported = true;
       handler(travel < 0 ? 'left' : 'right');
-    }));
-    const finish = (event: PointerEvent): void => {
-      if (event.pointerId === start.pointerId) endGesture();
     };
-    moves.add(listen(doc, 'pointerup', finish));
-    moves.add(listen(doc, 'pointercancel', finish));
-    gesture = moves;
   }));
   return bag;
 }

@@ -52,28 +52,23 @@ export class PlainView implements View, Disposable {
   }
 
   button(name: string): ButtonComponent | null {
-    const component = this.component(name);
-    return component instanceof Button ? component : null;
+    return this.componentOfType(name, Button);
   }
 
   list(name: string): ListComponent | null {
-    const component = this.component(name);
-    return component instanceof List ? component : null;
+    return this.componentOfType(name, List);
   }
 
   text(name: string): TextComponent | null {
-    const component = this.component(name);
-    return component instanceof Text ? component : null;
+    return this.componentOfType(name, Text);
   }
 
   slider(name: string): SliderComponent | null {
-    const component = this.component(name);
-    return component instanceof Slider ? component : null;
+    return this.componentOfType(name, Slider);
   }
 
   nested(name: string): View | null {
-    const component = this.component(name);
-    return component instanceof PlainView ? component : null;
+    return this.componentOfType(name, PlainView);
   }
 
   /** Without a name: this view itself when it is a scroll view; with one: a nested scroll view. */
@@ -92,5 +87,10 @@ export class PlainView implements View, Disposable {
 
   dispose(): void {
     for (const component of this.components) component.dispose();
+  }
+
+  private componentOfType<C extends Component>(name: string, type: abstract new (...args: never[]) => C): C | null {
+    const component = this.component(name);
+    return component instanceof type ? component : null;
   }
 }
