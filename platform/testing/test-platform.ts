@@ -18,7 +18,8 @@
 //   platform.testing.reloads;                       // how often the page asked to start again
 //   platform.testing.destroy();                     // removes the phone, frees the in-memory databases
 //
-// Plugin calls are only recorded (and answered by `answerExec` handlers), unless `exec` is given.
+// Plugin calls are only recorded (and answered by `answerExec` handlers), unless `exec` is given or
+// `nativePlugins: true` sends them on to the real native halves drawn in the device chrome.
 import type { ConnectionType, LocalNotificationRecord, NotificationId, PlatformName, PluginExec, SqlDatabaseFactory } from '../api.ts';
 import type { OpenDialog } from '../web/dialogs/dialogs.ts';
 import { createMemorySqlFactory, type MemorySqlFactory } from '../web/sql/memory.ts';
@@ -36,6 +37,8 @@ export interface TestPlatformOverrides {
   sql?: SqlDatabaseFactory;
   /** Plugin calls go here (after being recorded) instead of to the `answerExec` handlers. */
   exec?: PluginExec;
+  /** Plugin calls go to the real native halves in the device chrome (after being recorded). */
+  nativePlugins?: boolean;
   /** Backend of the persistent store; a fresh in-memory one by default. */
   storage?: StorageBackend;
 }
@@ -136,7 +139,8 @@ export async function createTestPlatform(overrides: TestPlatformOverrides = {}):
   const exec: PluginExec = (success, failure, service, action, args) => {
     const call: ExecCall = { service, action, args, success, failure };
     execCalls.push(call);
-    if (overrides.exec) overrides.exec(success, failure, service, action, args);
+    const target = overrides.exec ?? (overrides.nativePlugins ? web.exec : null);
+    if (target) target(success, failure, service, action, args);
     else execHandlers.get(`${service}.${action}`)?.(call);
   };
 

@@ -8,7 +8,8 @@ import { resolveDevice } from './device.ts';
 import { createDialogs, type WebDialogs } from './dialogs/dialogs.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
-import { pendingCamera, pendingCharts, pendingExec, pendingIosTabBar, pendingMaps, pendingPush, pendingSql } from './pending.ts';
+import { pendingCamera, pendingCharts, pendingMaps, pendingPush } from './pending.ts';
+import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
@@ -25,6 +26,7 @@ import { createMediaPlayer } from './services/media.ts';
 import { createSharing } from './services/sharing.ts';
 import { createLocalNotifications, type WebLocalNotifications } from './notifications/local-notifications.ts';
 import { addPermissionButton, browserSystemNotifier } from './notifications/system-notifier.ts';
+import { createWorkerSqlFactory } from './sql/index.ts';
 import { createPersistentStore, createRunStore, type StorageBackend } from './stores.ts';
 
 /** Tells the SQL factory's owner that another tab holds the database. */
@@ -52,6 +54,8 @@ export interface WebPlatformOptions {
   reload?: () => void;
   /** Base address of the app package (sounds); the document's base by default. */
   appRoot?: string;
+  /** Address that serves the ad pages of the banner view; "" is the page's own origin. */
+  adServerAddress?: string;
 }
 
 /** The platform plus the parts that the browser's own tools and the test platform look into. */
@@ -66,6 +70,11 @@ export interface WebPlatform extends Platform {
 }
 
 export const secondTabMessage = 'A Kolibra már meg van nyitva egy másik lapon. Zárd be azt, majd töltsd újra ezt az oldalt.';
+
+function chooseSql(choice: WebPlatformOptions['sql'], hooks: SqlFactoryHooks): SqlDatabaseFactory {
+  if (choice === undefined) return createWorkerSqlFactory(hooks);
+  return typeof choice === 'function' ? choice(hooks) : choice;
+}
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const query = new URLSearchParams(options.query ?? window.location.search);
@@ -97,7 +106,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const showSecondTab = (): void => {
     showPhoneNotice(frame, { title: 'Kolibra', message: secondTabMessage, buttonLabel: 'Újratöltés', onButton: reload });
   };
-  const sql = typeof options.sql === 'function' ? options.sql({ onUnavailable: showSecondTab }) : (options.sql ?? pendingSql);
+  const sql = chooseSql(options.sql, { onUnavailable: showSecondTab });
+  const sharing = createSharing(frame, backStack);
 
   const readFile = async (fileUri: string): Promise<Blob> => {
     const response = await (fetchFn ?? fetch)(fileUri);
@@ -128,13 +138,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     geolocation: createGeolocation(query),
     maps: pendingMaps,
     charts: pendingCharts,
-    sharing: createSharing(frame, backStack),
+    sharing,
     mail: createMailComposer(frame, backStack),
     datePicker,
     wheelPicker,
-    iosTabBar: pendingIosTabBar,
+    iosTabBar: createIosTabBar(frame),
     analytics,
-    exec: pendingExec,
+    exec: createPluginExec(frame, { adServerAddress: options.adServerAddress ?? '', backStack, datePicker, wheelPicker, sharing }),
     screen: frame.screen,
   };
 }

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SqlDatabaseFactory } from '../api.ts';
+import { createMemoryStorage } from '../testing/test-platform.ts';
+import { createWebPlatform, secondTabMessage, type SqlFactoryHooks, type WebPlatform } from './index.ts';
+
+const noSql: SqlDatabaseFactory = { openDatabase: () => ({ transaction: () => undefined }) };
+
+describe('createWebPlatform', () => {
+  let platform: WebPlatform;
+  afterEach(() => platform.frame.destroy());
+
+  it.each([
+    ['', 'Android', '14', 'wifi'],
+    ['?platform=ios', 'iOS', '17.0', 'wifi'],
+    ['?platform=android&osversion=4.4&network=Cell', 'Android', '4.4', '4g'],
+    ['?network=NO', 'Android', '14', 'none'],
+    ['?network=Ethernet', 'Android', '14', 'ethernet'],
+    ['?network=Unknown', 'Android', '14', 'unknown'],
+    ['?network=WiFi&platform=iOS', 'iOS', '17.0', 'wifi'],
+  ])('takes device and network from the query %j', (query, name, version, network) => {
+    platform = createWebPlatform({ query, storage: createMemoryStorage(), sql: noSql });
+    expect(platform.device).toEqual({ platform: name, version });
+    expect(platform.network.connectionType()).toBe(network);
+    expect(platform.frame.statusBar.textContent).toContain(network === 'none' ? 'Nincs hálózat' : '');
+  });
+
+  it('tells the user about the second tab when the database is held elsewhere', () => {
+    let hooks: SqlFactoryHooks | null = null;
+    let reloads = 0;
+    platform = createWebPlatform({
+      query: '',
+      storage: createMemoryStorage(),
+      reload: () => (reloads += 1),
+      sql: (given) => {
+        hooks = given;
+        return noSql;
+      },
+    });
+    hooks!.onUnavailable();
+    const notice = platform.frame.dialogLayer.querySelector('.kb-notice')!;
+    expect(notice.textContent).toContain(secondTabMessage);
+    notice.querySelector('button')!.click();
+    expect(reloads).toBe(1);
+  });
+
+  it('keeps the persistent store under its prefix, values as text; the run store in memory', () => {
+    const backend = createMemoryStorage();
+    platform = createWebPlatform({ query: '', storage: backend, sql: noSql });
+    platform.storage.setItem('aktualis_het', 12);
+    platform.storage.setItem('user_id', true);
+    expect(backend.getItem('kolibra:aktualis_het')).toBe('12');
+    expect(platform.storage.getItem('user_id')).toBe('true');
+    expect(platform.storage.getItem('umc')).toBeNull();
+    platform.runStorage.setItem('notif_heti_3', 'true');
+    platform.frame.destroy();
+    platform = createWebPlatform({ query: '', storage: backend, sql: noSql });
+    expect(platform.storage.getItem('aktualis_het')).toBe('12');
+    expect(platform.runStorage.getItem('notif_heti_3')).toBeNull();
+  });
+});
