@@ -5,22 +5,16 @@ import '../platform/web/chrome/chrome.css';
 import './styles/app.css';
 import { registerTemplates } from '../platform/framework/templates.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
+import { appTemplates } from './core/app-templates.ts';
 import { installInputFieldHandlers } from './core/forms.ts';
 import { logUncaughtErrors } from './core/log.ts';
 import { exposeNativeCallbacks } from './core/native-callbacks.ts';
 import { installPlatform, isIOS } from './core/shell.ts';
 import { app } from './core/startup.ts';
 
-const templateFiles: Record<string, string> = import.meta.glob('./templates/views/*.html', { query: '?raw', import: 'default', eager: true });
-
-/** "./templates/views/profil-view.html" is loaded as "templates/views/profil-view". */
-function templatesByPath(files: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(files).map(([file, html]) => [file.replace(/^\.\//, '').replace(/\.html$/, ''), html]));
-}
-
 installPlatform(createWebPlatform());
 if (isIOS()) logUncaughtErrors(window);
-registerTemplates(templatesByPath(templateFiles));
+registerTemplates(appTemplates());
 installInputFieldHandlers(document);
 exposeNativeCallbacks(window);
 app.initialize();
