@@ -16,5 +16,7 @@ export function mergeOptions<O extends object>(leafClass: abstract new (...args:
       if (defaults) chain.unshift(defaults);
     }
   }
-  return Object.assign({}, ...chain, given) as O;
+  // A given option left undefined counts as not given, so it keeps its default.
+  const givenValues = Object.entries(given ?? {}).filter(([, value]) => value !== undefined);
+  return Object.assign({}, ...chain, Object.fromEntries(givenValues)) as O;
 }

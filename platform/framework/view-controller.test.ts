@@ -25,6 +25,7 @@ describe('options', () => {
     ['a class without its own defaults inherits them', () => new Middle(), { a: 1, b: 1 }],
     ['subclass defaults override the base ones', () => new Leaf(), { a: 1, b: 2, c: 2 }],
     ['given options override every default', () => new Leaf({ a: 5, c: 7 }), { a: 5, b: 2, c: 7 }],
+    ['an option given as undefined keeps its default', () => new Leaf({ b: undefined, c: 0 }), { a: 1, b: 2, c: 0 }],
   ])('%s', (_, make, expected) => {
     expect(make().options).toEqual(expected);
   });
