@@ -22,11 +22,18 @@ import staticAppRoutes from './routes/static-app.ts';
 /** Every body not given a limit of its own. */
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
-export async function buildServer(settings: ServerSettings, overrides: ServiceOverrides = {}): Promise<FastifyInstance> {
+export interface ServerOverrides extends ServiceOverrides {
+  /** Where the log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildServer(settings: ServerSettings, overrides: ServerOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      // Credentials never reach the log, whatever a serializer is later told to include.
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+      ...(overrides.logStream ? { stream: overrides.logStream } : {}),
     },
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Union types ("string or null") and open-ended tuples (the diary document) are meant.

@@ -24,7 +24,7 @@ function sameOrigin(request: FastifyRequest, address: string): boolean {
 
 export function assertSameOrigin(request: FastifyRequest): void {
   const { origin, referer } = request.headers;
-  const source = origin ?? referer;
+  const source = origin || referer;
   if (source !== undefined && !sameOrigin(request, source)) throw new Forbidden('cross-site form posts are refused');
 }
 

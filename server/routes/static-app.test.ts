@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer } from '../../e2e/support/server.ts';
+import type { TestServer } from '../../e2e/support/server.ts';
+import { TEST_ENV } from '../fixtures/http.ts';
+
+let appDir: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'kolibra-dist-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kolibra</title>');
+  mkdirSync(join(appDir, 'database'));
+  writeFileSync(join(appDir, 'database', 'start_db.json'), '{"cikkek":[]}');
+  server = await startTestServer({ env: { ...TEST_ENV, APP_DIR: appDir } });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('is served at / on the same origin as the API', async () => {
+    const reply = await fetch(`${server.url}/`);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain('<title>Kolibra</title>');
+    expect(await (await fetch(`${server.url}/database/start_db.json?format=json`)).json()).toEqual({ cikkek: [] });
+  });
+
+  it('answers a JSON 404 for unknown API routes and never serves files outside the app', async () => {
+    const api = await fetch(`${server.url}/api/nincs-ilyen`);
+    expect(api.status).toBe(404);
+    expect((await api.json()).error).toBe('Not Found');
+    expect((await fetch(`${server.url}/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
+  });
+
+  it('answers 503 until the app is built', async () => {
+    const unbuilt = await startTestServer({ env: { ...TEST_ENV, APP_DIR: join(appDir, 'nincs') } });
+    try {
+      expect((await fetch(`${unbuilt.url}/`)).status).toBe(503);
+    } finally {
+      await unbuilt.close();
+    }
+  });
+});

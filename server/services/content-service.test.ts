@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openSqliteStorage } from '../storage/sqlite.ts';
+import type { Storage } from '../storage/types.ts';
+import { createContentService, START_CONTENT_VERSION } from './content-service.ts';
+import { SnapshotError } from './snapshot.ts';
+import { tinySnapshot } from '../fixtures/content.ts';
+
+let dataDir: string;
+let storage: Storage;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kolibra-content-'));
+  storage = openSqliteStorage(dataDir);
+});
+afterEach(() => {
+  storage.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('content service', () => {
+  it('seeds the start content once, at a version above the app package content', () => {
+    const start = join(dataDir, 'start.json');
+    writeFileSync(start, JSON.stringify(tinySnapshot));
+    const content = createContentService(storage.content);
+    expect(content.seedIfEmpty(start)).toBe(true);
+    expect(content.version()).toBe(START_CONTENT_VERSION);
+    expect(START_CONTENT_VERSION).toBeGreaterThan(97);
+    expect(content.seedIfEmpty(start)).toBe(false);
+    expect(content.version()).toBe(START_CONTENT_VERSION);
+  });
+
+  it('leaves the content empty while the start content file is missing', () => {
+    const content = createContentService(storage.content);
+    expect(content.seedIfEmpty(join(dataDir, 'missing.json'))).toBe(false);
+    expect(content.version()).toBe(0);
+  });
+
+  it('builds a download once per version and a new one after a publish', () => {
+    const content = createContentService(storage.content);
+    content.publish(tinySnapshot);
+    const first = content.getall(['cikkek', 'babanevek']);
+    expect(content.getall(['cikkek', 'babanevek'])).toBe(first);
+    expect(JSON.parse(content.getall(['babanevek', 'cikkek']).toString())).toEqual(JSON.parse(first.toString()));
+
+    content.publish({ ...tinySnapshot, babanevek: [] });
+    const second = content.getall(['cikkek', 'babanevek']);
+    expect(second).not.toBe(first);
+    expect(JSON.parse(second.toString()).babanevek).toEqual([]);
+  });
+
+  it('sees a version published by another process on the same database', () => {
+    const content = createContentService(storage.content);
+    content.publish(tinySnapshot);
+    content.getall(['horoszkop']);
+    const other = openSqliteStorage(dataDir);
+    createContentService(other.content).publish({ horoszkop: [{ id: '1', title: 'Bika' }] });
+    other.close();
+    expect(content.version()).toBe(START_CONTENT_VERSION + 1);
+    expect(JSON.parse(content.getall(['horoszkop']).toString())).toEqual({ horoszkop: [{ id: '1', title: 'Bika' }] });
+  });
+
+  it('keeps the old content and version when a snapshot is refused', () => {
+    const content = createContentService(storage.content);
+    content.publish(tinySnapshot);
+    expect(() => content.publish({ cikkek: [{ id: '1' }, { id: '1' }] })).toThrow(SnapshotError);
+    expect(content.version()).toBe(START_CONTENT_VERSION);
+    expect(content.rowCounts().cikkek).toBe(2);
+  });
+});

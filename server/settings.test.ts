@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { dataDirFrom, loadSettings, PROJECT_ROOT } from './settings.ts';
+import { secretsPath } from './secrets.ts';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kolibra-settings-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('settings', () => {
+  it('has working defaults: 127.0.0.1:8080, the built app and the start content of the project', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      publicAddress: 'http://127.0.0.1:8080',
+      dataDir,
+      appDir: join(PROJECT_ROOT, 'dist'),
+      startContentPath: join(PROJECT_ROOT, 'app', 'database', 'start_db.json'),
+      syncUser: 'kolibra',
+      adminUser: 'admin',
+      smtpUrl: null,
+    });
+    expect(dataDirFrom({})).toBe(join(PROJECT_ROOT, 'var'));
+  });
+
+  it('generates missing secrets once, readable only by the owner, and reuses them', () => {
+    const first = loadSettings({ DATA_DIR: dataDir });
+    expect(first.syncPassword).toMatch(/^[A-Za-z0-9]{15}$/);
+    expect(first.adminPassword).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(statSync(secretsPath(dataDir)).mode & 0o777).toBe(0o600);
+    const second = loadSettings({ DATA_DIR: dataDir });
+    expect([second.syncPassword, second.adminPassword, second.formSecret]).toEqual([first.syncPassword, first.adminPassword, first.formSecret]);
+  });
+
+  it('takes secrets from the environment before the file', () => {
+    const generated = loadSettings({ DATA_DIR: dataDir });
+    const settings = loadSettings({ DATA_DIR: dataDir, SYNC_PASSWORD: 'fromEnv', ADMIN_USER: 'szakerto', ADMIN_PASSWORD: 'adminEnv' });
+    expect([settings.syncPassword, settings.adminUser, settings.adminPassword]).toEqual(['fromEnv', 'szakerto', 'adminEnv']);
+    expect(JSON.parse(readFileSync(secretsPath(dataDir), 'utf8')).syncPassword).toBe(generated.syncPassword);
+  });
+
+  it('closes up a secrets file that others could read', () => {
+    loadSettings({ DATA_DIR: dataDir });
+    chmodSync(secretsPath(dataDir), 0o644);
+    loadSettings({ DATA_DIR: dataDir });
+    expect(statSync(secretsPath(dataDir)).mode & 0o777).toBe(0o600);
+  });
+
+  it('reads the other settings from the environment', () => {
+    const settings = loadSettings({
+      DATA_DIR: dataDir,
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      PUBLIC_ADDRESS: 'https://kolibra.example',
+      SMTP_URL: 'smtp://mail.example:25',
+      MAIL_FROM: 'Kolibra <naplo@kolibra.example>',
+    });
+    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, publicAddress: 'https://kolibra.example', smtpUrl: 'smtp://mail.example:25' });
+  });
+
+  it.each(['http', '-1', '70000', '80.5'])('refuses the port "%s"', (port) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, PORT: port })).toThrow(/PORT/);
+  });
+});
