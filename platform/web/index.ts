@@ -1,6 +1,10 @@
 // The phone in the browser: draws the device chrome and builds every service of the platform contract on
 // it. Only the app's entry point (and the test platform) calls this.
 import type { ConnectionType, DeviceInfo, Platform, SqlDatabaseFactory } from '../api.ts';
+import { createCamera } from './camera/camera.ts';
+import { encodePicture } from './camera/picture-encoding.ts';
+import { createPhotoStore, type PhotoStore } from './camera/photo-store.ts';
+import { registerPhotoWorker } from './camera/photo-worker.ts';
 import { createBackStack, type BackStack } from './chrome/back-stack.ts';
 import { createDeviceFrame, type DeviceFrameControl } from './chrome/frame.ts';
 import { showPhoneNotice } from './chrome/notice.ts';
@@ -8,7 +12,7 @@ import { resolveDevice } from './device.ts';
 import { createDialogs, type WebDialogs } from './dialogs/dialogs.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
-import { pendingCamera, pendingCharts, pendingMaps, pendingPush } from './pending.ts';
+import { pendingCharts, pendingMaps, pendingPush } from './pending.ts';
 import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
@@ -52,8 +56,10 @@ export interface WebPlatformOptions {
   fetch?: FetchFunction;
   /** Starts the page again; location.reload by default. */
   reload?: () => void;
-  /** Base address of the app package (sounds); the document's base by default. */
+  /** Base address of the app package (sounds, photo addresses); the document's base by default. */
   appRoot?: string;
+  /** Where picked photos are kept; Cache Storage with the photo service worker by default. */
+  photoStore?: PhotoStore;
   /** Address that serves the ad pages of the banner view; "" is the page's own origin. */
   adServerAddress?: string;
 }
@@ -109,11 +115,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const sql = chooseSql(options.sql, { onUnavailable: showSecondTab });
   const sharing = createSharing(frame, backStack);
 
-  const readFile = async (fileUri: string): Promise<Blob> => {
-    const response = await (fetchFn ?? fetch)(fileUri);
-    if (!response.ok) throw new Error(`no file at ${fileUri}`);
-    return response.blob();
-  };
+  const appRoot = new URL('./', options.appRoot ?? document.baseURI).href;
+  const photos = options.photoStore ?? createPhotoStore({ appRoot, workerReady: registerPhotoWorker(appRoot) });
 
   return {
     device,
@@ -127,14 +130,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     sql,
     json: createJsonLoader(network, fetchFn),
     http: createHttpClient(network),
-    fileTransfer: createFileTransfer(network, readFile, fetchFn),
+    fileTransfer: createFileTransfer(network, (fileUri) => photos.read(fileUri), fetchFn),
     globalization: createGlobalization(query),
     inAppBrowser: createInAppBrowser(frame, backStack),
-    media: createMediaPlayer(options.appRoot ?? document.baseURI),
+    media: createMediaPlayer(appRoot),
     keyboard: createKeyboard(),
     localNotifications,
     push: pendingPush,
-    camera: pendingCamera,
+    camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query),
     maps: pendingMaps,
     charts: pendingCharts,

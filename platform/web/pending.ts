@@ -1,12 +1,8 @@
 // Stand-ins for services still being written; each is replaced by its own module.
-import type { Camera, LineCharts, Maps, PushNotifications } from '../api.ts';
+import type { LineCharts, Maps, PushNotifications } from '../api.ts';
 
 export const pendingPush: PushNotifications = {
   register: (_success, failure) => setTimeout(() => failure('push is not available'), 0),
-};
-
-export const pendingCamera: Camera = {
-  getPicture: (_success, failure) => setTimeout(() => failure('camera is not available'), 0),
 };
 
 export const pendingMaps: Maps = {

@@ -46,7 +46,7 @@ describe('local notifications', () => {
   });
 
   it('fires after a wait longer than one browser timer can last', async () => {
-    const { service, fired } = start(storage);
+    const { service, fired, layer } = start(storage);
     const due = new Date(2025, 1, 25, 10, 0); // 46 days on: beyond 2^31-1 ms
     service.add(record(7, due));
     await vi.advanceTimersByTimeAsync(due.getTime() - Date.now() - 60000);
@@ -54,6 +54,7 @@ describe('local notifications', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(fired).toEqual([{ id: 7, state: 'foreground', at: due }]);
     expect(service.scheduled()).toEqual([]);
+    expect(layer.querySelector('.kb-tray-card')?.textContent).toContain('üzenet 7');
   });
 
   it('repeats daily at the same local time across the end of daylight saving time', async () => {

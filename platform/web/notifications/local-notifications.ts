@@ -95,15 +95,6 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
     persist();
   });
 
-  const deliver = (due: ScheduledNotification, state: NotificationState): void => {
-    const entry: TrayEntry = { id: due.id, message: due.message, ticker: due.ticker, state, firedAt: now().getTime() };
-    removeFromTray(due.id);
-    trayEntries.push(entry);
-    log(`fired ${JSON.stringify(due.id)} (${state})`);
-    options.systemNotifier?.(entry, () => tap(entry));
-    triggered.emit(due.id, state, eventJson(entry));
-  };
-
   /** Fires every due notification once; a daily one moves on to its next day. */
   const fireDue = (state: NotificationState): void => {
     const moment = now();
@@ -114,8 +105,18 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
       if (!entry.repeatDaily) return [];
       return [{ ...entry, at: nextDailyOccurrence(new Date(entry.at), entry.time, moment).getTime() }];
     });
+    const fired = due.map((entry): TrayEntry => ({ id: entry.id, message: entry.message, ticker: entry.ticker, state, firedAt: moment.getTime() }));
+    for (const entry of fired) {
+      removeFromTray(entry.id);
+      trayEntries.push(entry);
+    }
+    // Stored and drawn before the app hears of it: its listener may schedule or cancel at once.
     persist();
-    for (const entry of due) deliver(entry, state);
+    for (const entry of fired) {
+      log(`fired ${JSON.stringify(entry.id)} (${state})`);
+      options.systemNotifier?.(entry, () => tap(entry));
+      triggered.emit(entry.id, state, eventJson(entry));
+    }
   };
 
   const arm = (): void => {

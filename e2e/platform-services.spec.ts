@@ -1,0 +1,190 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+// The browser platform in Chromium, on the harness page (needs `npm run build:harness`): dialogs, the two
+// stores, the network override, local notifications in the tray, and a photo picked, shown after a reload
+// and uploaded. The page is served by a small server of its own that also takes the uploads and, as the
+// content server must, lets the photo service worker serve the app's whole folder.
+
+const root = resolve('dist-harness');
+const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+const uploads: { contentType: string; body: Buffer }[] = [];
+let server: Server;
+let origin: string;
+
+test.beforeAll(async () => {
+  server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    if (request.method === 'POST' && path === '/upload') {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        uploads.push({ contentType: request.headers['content-type'] ?? '', body: Buffer.concat(chunks) });
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+      });
+      return;
+    }
+    if (path === '/data.json') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"value":97}');
+      return;
+    }
+    const file = resolve(root, `.${decodeURIComponent(path)}`);
+    if (!file.startsWith(root + sep)) {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        const headers: Record<string, string> = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+        if (/\/photo-sw-[^/]+\.js$/.test(file)) headers['service-worker-allowed'] = '/';
+        response.writeHead(200, headers).end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+async function openHarness(page: Page, query = ''): Promise<void> {
+  await page.goto(`${origin}/platform.html${query}`);
+  await page.waitForFunction(() => window.platformHarness?.ready === true);
+}
+
+test('dialogs: several open at once, text never markup, 1-based buttons and 0 for a dismissal', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => {
+    const { platform, answers } = window.platformHarness;
+    platform.dialogs.confirm('<b>Kérlek, válassz!</b>', (index) => answers.push(['source', index]), 'Honnan akarsz képet hozzáadni?', ['Kamera', 'Fotóalbumból', 'Mégsem']);
+    platform.dialogs.confirm('Biztosan ki szeretne lépni?', (index) => answers.push(['exit', index]), 'Kilépés', ['Nem', 'Igen']);
+  });
+  const dialogs = page.locator('.kb-dialog');
+  await expect(dialogs).toHaveCount(2);
+  await expect(dialogs.first().locator('.kb-dialog-message')).toHaveText('<b>Kérlek, válassz!</b>');
+  await expect(page.locator('.kb-dialog b')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(dialogs).toHaveCount(1);
+  await dialogs.getByRole('button', { name: 'Fotóalbumból' }).click();
+  await expect(dialogs).toHaveCount(0);
+  expect(await page.evaluate(() => window.platformHarness.answers)).toEqual([
+    ['exit', 0],
+    ['source', 2],
+  ]);
+  await page.screenshot({ path: 'test-results/platform-dialogs.png' });
+});
+
+test('the persistent store survives a reload, the run store does not', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => {
+    const { platform } = window.platformHarness;
+    platform.storage.setItem('aktualis_het', 12);
+    platform.runStorage.setItem('notif_heti_3', 'true');
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.platformHarness?.ready === true);
+  expect(
+    await page.evaluate(() => {
+      const { platform } = window.platformHarness;
+      return [platform.storage.getItem('aktualis_het'), platform.runStorage.getItem('notif_heti_3'), localStorage.getItem('kolibra:aktualis_het')];
+    }),
+  ).toEqual(['12', null, '12']);
+});
+
+test.describe('on a desktop-sized window', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('the network override shows in the status bar, fails requests, and the debug panel switches it', async ({ page }) => {
+    await openHarness(page, '?network=NO');
+    await expect(page.locator('.kb-status-network')).toHaveText('Nincs hálózat');
+    expect(await page.evaluate(() => window.platformHarness.platform.network.connectionType())).toBe('none');
+    expect(await page.evaluate((url) => window.platformHarness.getJSON(url), `${origin}/data.json`)).toEqual({ failed: 'error: offline' });
+    await page.locator('.kb-debug-network').selectOption({ label: 'WiFi' });
+    await expect(page.locator('.kb-status-network')).toHaveText('WiFi');
+    expect(await page.evaluate((url) => window.platformHarness.getJSON(url), `${origin}/data.json`)).toEqual({ ok: { value: 97 } });
+    await page.screenshot({ path: 'test-results/platform-desktop.png' });
+  });
+});
+
+test('a local notification fires into the tray and a tap opens it', async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-03-10T09:59:00+01:00') });
+  await openHarness(page);
+  await page.evaluate(() => {
+    window.platformHarness.platform.localNotifications.add({
+      id: 'heti_3',
+      date: new Date(2025, 2, 10, 10, 0),
+      message: 'A 3. hét üzenete',
+      subtitle: '',
+      ticker: 'Kolibra - emlékeztető!',
+      repeatDaily: false,
+    });
+  });
+  await page.clock.runFor(61000);
+  const card = page.locator('.kb-tray-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('A 3. hét üzenete');
+  await card.locator('.kb-tray-open').click();
+  await expect(card).toHaveCount(0);
+  expect(await page.evaluate(() => window.platformHarness.notificationEvents)).toEqual([
+    { kind: 'trigger', id: 'heti_3', state: 'foreground' },
+    { kind: 'click', id: 'heti_3', state: 'foreground' },
+  ]);
+});
+
+test('a photo picked from the album shows after a reload and uploads', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // An 80x40 picture, half red, half blue: the stand-in keeps it as a JPEG within the 40px target.
+  const png = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 80;
+    canvas.height = 40;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'red';
+    context.fillRect(0, 0, 40, 40);
+    context.fillStyle = 'blue';
+    context.fillRect(40, 0, 40, 40);
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+    return Array.from(new Uint8Array(await blob!.arrayBuffer()));
+  });
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(() => window.platformHarness.pickPhoto('album', 40));
+  await (await chooser).setFiles({ name: 'baba.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  const result = await picked;
+  expect(result).toEqual({ ok: expect.stringMatching(new RegExp(`^${origin}/device-photos/[0-9a-f-]+\\.jpg$`)) });
+  const address = 'ok' in result ? result.ok : '';
+
+  await page.reload();
+  await page.waitForFunction(() => window.platformHarness?.ready === true);
+  const size = await page.evaluate(async (src) => {
+    const image = document.createElement('img');
+    image.src = src;
+    await image.decode();
+    return [image.naturalWidth, image.naturalHeight];
+  }, address);
+  expect(size).toEqual([40, 20]);
+
+  const upload = await page.evaluate(([src, target]) => window.platformHarness.upload(src, target), [address, `${origin}/upload`]);
+  expect(upload).toMatchObject({ ok: { responseCode: 200, response: '{"ok":true}' } });
+  const received = uploads.at(-1)!;
+  expect(received.contentType).toMatch(/^multipart\/form-data; boundary=/);
+  const body = received.body.toString('latin1');
+  expect(body).toContain('name="kod"\r\n\r\n4242');
+  expect(body).toContain('name="file"; filename="kep.jpg"');
+  expect(body).toContain('Content-Type: image/jpeg');
+});
+
+test('a cancelled album answers "no image selected"', async ({ page }) => {
+  await openHarness(page);
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(() => window.platformHarness.pickPhoto('album'));
+  await (await chooser).setFiles([]);
+  expect(await picked).toEqual({ failed: 'no image selected' });
+});
