@@ -48,10 +48,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const app = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     dataDir,
-    settings: { ...settings, port },
+    settings: { ...settings, port, publicAddress: env.PUBLIC_ADDRESS ?? url },
     services: app.services,
     async close() {
       await app.close();
