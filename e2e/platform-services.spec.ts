@@ -78,7 +78,6 @@ test('dialogs: several open at once, text never markup, 1-based buttons and 0 fo
     ['exit', 0],
     ['source', 2],
   ]);
-  await page.screenshot({ path: 'test-results/platform-dialogs.png' });
 });
 
 test('the persistent store survives a reload, the run store does not', async ({ page }) => {
@@ -109,7 +108,6 @@ test.describe('on a desktop-sized window', () => {
     await page.locator('.kb-debug-network').selectOption({ label: 'WiFi' });
     await expect(page.locator('.kb-status-network')).toHaveText('WiFi');
     expect(await page.evaluate((url) => window.platformHarness.getJSON(url), `${origin}/data.json`)).toEqual({ ok: { value: 97 } });
-    await page.screenshot({ path: 'test-results/platform-desktop.png' });
   });
 });
 
@@ -187,4 +185,49 @@ test('a cancelled album answers "no image selected"', async ({ page }) => {
   const picked = page.evaluate(() => window.platformHarness.pickPhoto('album'));
   await (await chooser).setFiles([]);
   expect(await picked).toEqual({ failed: 'no image selected' });
+});
+
+test('the web map shows titled markers and the native map sits at its offset; a chart draws', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => {
+    const { platform } = window.platformHarness;
+    const element = document.createElement('div');
+    element.id = 'pharmacy-map';
+    element.style.height = '200px';
+    platform.screen.append(element);
+    const map = platform.maps.createWebMap(element, { latitude: 47.4979, longitude: 19.0402 });
+    map.addMarker({ latitude: 47.4979, longitude: 19.0402, title: 'Jelenlegi pozíció' });
+    map.addMarker({ latitude: 47.51, longitude: 19.06, title: 'Eredmény' });
+    map.fitToMarkers();
+    const chart = document.createElement('div');
+    chart.id = 'line-chart';
+    chart.style.height = '200px';
+    platform.screen.append(chart);
+    platform.charts.draw(chart, [{ label: 'Súly', points: [{ x: 1, y: 60 }, { x: 5, y: 61 }, { x: 9, y: 60.5 }] }], {
+      title: 'Súly',
+      xLabel: 'nap',
+      yLabel: 'kg',
+      xMin: 1,
+    });
+  });
+  await expect(page.locator('#pharmacy-map [title="Jelenlegi pozíció"]')).toHaveCount(1);
+  await expect(page.locator('#pharmacy-map [title="Eredmény"]')).toHaveCount(1);
+  const inked = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#line-chart canvas')!;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    return pixels.some((value, index) => index % 4 === 3 && value > 0);
+  });
+  expect(inked).toBe(true);
+  await page.evaluate(() =>
+    window.platformHarness.platform.maps.showNativeMap({ height: 200, diameter: 500, offsetTop: 44, latitude: 47.4979, longitude: 19.0402 }, [
+      { latitude: 47.4979, longitude: 19.0402, title: '', colour: 'white' },
+      { latitude: 47.499, longitude: 19.041, title: '', colour: 'green' },
+    ]),
+  );
+  const panel = page.locator('.kb-native-map');
+  await expect(panel).toHaveCSS('top', '44px');
+  await expect(panel).toHaveCSS('height', '200px');
+  await expect(panel.locator('.kb-map-pin')).toHaveCount(2);
+  await page.evaluate(() => window.platformHarness.platform.maps.hideNativeMap());
+  await expect(panel).toHaveCount(0);
 });

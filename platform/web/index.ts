@@ -12,11 +12,12 @@ import { resolveDevice } from './device.ts';
 import { createDialogs, type WebDialogs } from './dialogs/dialogs.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
-import { pendingCharts, pendingMaps, pendingPush } from './pending.ts';
+import { pendingPush } from './pending.ts';
 import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
+import { createLineCharts } from './services/charts.ts';
 import { createDebugLog } from './services/debug-log.ts';
 import { createFileTransfer } from './services/file-transfer.ts';
 import { createGeolocation } from './services/geolocation.ts';
@@ -26,6 +27,7 @@ import { createInAppBrowser, type RecordingInAppBrowser } from './services/in-ap
 import { createJsonLoader, type FetchFunction } from './services/json-loader.ts';
 import { createKeyboard } from './services/keyboard.ts';
 import { createMailComposer } from './services/mail.ts';
+import { createMaps } from './services/maps.ts';
 import { createMediaPlayer } from './services/media.ts';
 import { createSharing } from './services/sharing.ts';
 import { createLocalNotifications, type WebLocalNotifications } from './notifications/local-notifications.ts';
@@ -60,6 +62,8 @@ export interface WebPlatformOptions {
   appRoot?: string;
   /** Where picked photos are kept; Cache Storage with the photo service worker by default. */
   photoStore?: PhotoStore;
+  /** Leaflet tile address template of the maps; none by default (markers on a plain background). */
+  mapTileUrl?: string;
   /** Address that serves the ad pages of the banner view; "" is the page's own origin. */
   adServerAddress?: string;
 }
@@ -139,8 +143,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: pendingPush,
     camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query),
-    maps: pendingMaps,
-    charts: pendingCharts,
+    maps: createMaps(frame, { tileUrl: options.mapTileUrl ?? '' }),
+    charts: createLineCharts(),
     sharing,
     mail: createMailComposer(frame, backStack),
     datePicker,
