@@ -1,19 +1,11 @@
 // Sharing, the push dialogs' link answer and the camera's failure callback.
 import { logDisplay } from './log.ts';
 import { shell } from './shell.ts';
+import { isWebAddress } from './web-address.ts';
 
 /** Posts the text and the link through the feed-sharing bridge (iOS). */
 export function sendFeedDialog(text: string, weburl: string): void {
   shell.facebookplugin?.sendMessage({ text, weburl });
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
