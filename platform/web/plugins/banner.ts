@@ -51,14 +51,18 @@ export function createBannerService(frame: DeviceFrame, options: BannerServiceOp
   let view: BannerView | null = null;
   let promotion: Promotion | null = null;
 
-  /** The box is in the page area's coordinates; the view itself lies in the overlay. */
+  /**
+   * The view lies in the overlay. On Android the tab bar takes its room from the web view, so the box is
+   * in the page area's coordinates; on iOS the bars float over a web view that fills the display, so the
+   * box is in the display's (which is where the page area starts before any bar is drawn).
+   */
   const place = (): void => {
     if (!view) return;
-    const screen = frame.screen.getBoundingClientRect();
     const overlay = frame.overlay.getBoundingClientRect();
+    const origin = frame.platform === 'iOS' ? overlay : frame.screen.getBoundingClientRect();
     const { style } = view.element;
-    style.left = `${screen.left - overlay.left + view.box.x}px`;
-    style.top = `${screen.top - overlay.top + view.box.y}px`;
+    style.left = `${origin.left - overlay.left + view.box.x}px`;
+    style.top = `${origin.top - overlay.top + view.box.y}px`;
     style.width = `${view.box.width}px`;
     style.height = `${view.box.height}px`;
   };

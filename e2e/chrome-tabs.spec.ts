@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { serveFolder, type StaticServer } from './support/static-server.ts';
+
+// The app's chrome in Chromium on both platforms, with two trivial screens of the harness's own (a zoned
+// tab root with a "Tovább" button, an inner screen without a zone): the tab bars, a tab choice replacing
+// the stack, the back buttons, the footer banner across the zones and a click on the ad. The ad pages and
+// the advertiser's page are served by the test itself. Needs `npm run build:harness`.
+
+const adServer = 'http://ads.kolibra.test';
+const advertiser = 'https://hirdeto.kolibra.test/ajanlat';
+
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  server = await serveFolder('dist-harness');
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+/** A house ad whose link reports its click to the app the way the ad network's pages do. */
+const adPage = (unit: string): string => `<!doctype html><meta charset="utf-8">
+  <body style="margin:0;font:14px sans-serif;background:#fde">
+  <a id="ad" href="#">Hirdetés: ${unit}</a>
+  <script>
+    document.getElementById('ad').addEventListener('click', (event) => {
+      event.preventDefault();
+      parent.postMessage({ type: 'kolibra-ad-click', url: ${JSON.stringify(advertiser)} }, '*');
+    });
+  </script>`;
+
+async function openChrome(page: Page, platform: 'Android' | 'iOS'): Promise<void> {
+  await page.route(`${adServer}/ads/**`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: adPage(new URL(route.request().url()).pathname) }),
+  );
+  await page.route(`${advertiser}**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ajánlat</h1>' }));
+  await page.clock.install({ time: new Date(2026, 2, 29, 9, 41) });
+  await page.goto(`${server.url}chrome.html?platform=${platform}&ads=${encodeURIComponent(adServer)}`);
+  await page.waitForFunction(() => window.chromeHarness?.ready === true);
+}
+
+/** Lets the stack's transition (and the iOS tab bar's 300 ms) pass. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(400);
+}
+
+const screenTitle = (page: Page) => page.locator('.view-controller-stack > :not(.hidden) .chrome-title');
+const innerScreens = (page: Page) => page.locator('.chrome-inner');
+const bannerView = (page: Page) => page.locator('.kb-banner-view');
+const adLink = (page: Page) => page.frameLocator('.kb-banner-page').locator('#ad');
+
+async function expectBannerShown(page: Page, shown: boolean): Promise<void> {
+  if (shown) await expect(bannerView()).toBeVisible();
+  else await expect(bannerView()).toBeHidden();
+  function bannerView() {
+    return page.locator('.kb-banner-view');
+  }
+}
+
+async function openInner(page: Page): Promise<void> {
+  await page.locator('.view-controller-stack > :not(.hidden) .chrome-open-inner').click();
+  await expect(page.locator('.view-controller-stack > :not(.hidden).chrome-inner')).toBeVisible();
+  await settle(page);
+}
+
+test.describe('Android', () => {
+  test.beforeEach(async ({ page }) => openChrome(page, 'Android'));
+
+  test('the tab bar shows the five tabs; a choice replaces the stack, also for the tab on show', async ({ page }) => {
+    const tabs = page.locator('.kb-top-slot .kb-android-tab');
+    await expect(tabs).toHaveCount(5);
+    await expect(tabs).toHaveText(['hetrolhetre', 'meresek', 'szuletes', 'kerdezek', 'tovabbiak']);
+    await expect(screenTitle(page)).toHaveText('hetrolhetre');
+
+    await tabs.nth(1).click();
+    await expect(screenTitle(page)).toHaveText('meresek');
+    await expect(page.locator('.chrome-root')).toHaveCount(1);
+    await openInner(page);
+    await tabs.nth(1).click();
+    await expect(screenTitle(page)).toHaveText('meresek');
+    await expect(innerScreens(page)).toHaveCount(0);
+  });
+
+  test('back pops an inner screen and leaves the app on a tab root', async ({ page }) => {
+    await openInner(page);
+    await page.locator('.kb-hardware-back').click();
+    await settle(page);
+    await expect(innerScreens(page)).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText('hetrolhetre');
+    await page.locator('.kb-hardware-back').click();
+    await expect(page.getByText('Az alkalmazás bezárult.')).toBeVisible();
+  });
+
+  test('the footer banner sits at the top, leaves a screen without a zone and comes back with the zoned one', async ({ page }) => {
+    await expectBannerShown(page, true);
+    await expect(adLink(page)).toHaveText('Hirdetés: /ads/kolibra-ads/kolibra-footer');
+    const screenBox = (await page.locator('.kb-screen').boundingBox())!;
+    const bannerBox = (await bannerView(page).boundingBox())!;
+    expect([Math.round(bannerBox.y - screenBox.y), Math.round(bannerBox.height), Math.round(bannerBox.width)]).toEqual([0, 50, Math.round(screenBox.width)]);
+    const content = page.locator('.window-content');
+    const fullHeight = screenBox.height;
+    await expect.poll(async () => Math.round((await content.boundingBox())!.height)).toBe(Math.round(fullHeight - 50));
+
+    await openInner(page);
+    await expectBannerShown(page, false);
+    await expect.poll(async () => Math.round((await content.boundingBox())!.height)).toBe(Math.round(fullHeight));
+    await page.locator('.kb-hardware-back').click();
+    await settle(page);
+    await expectBannerShown(page, true);
+    await expect.poll(async () => Math.round((await content.boundingBox())!.height)).toBe(Math.round(fullHeight - 50));
+  });
+
+  test('a click on the ad opens its address in the in-app browser', async ({ page }) => {
+    await adLink(page).click();
+    await expect(page.locator('.kb-browser-location')).toHaveText(advertiser);
+    await expect(page.frameLocator('.kb-browser-page').locator('h1')).toHaveText('Ajánlat');
+  });
+});
+
+test.describe('iOS', () => {
+  test.beforeEach(async ({ page }) => openChrome(page, 'iOS'));
+
+  test('the tab bar and navigation bar are drawn; a tab choice replaces the stack', async ({ page }) => {
+    const items = page.locator('.kb-bottom-slot .kb-ios-tab');
+    await expect(items).toHaveText(['Hétről-Hétre', 'Mérések', 'Születés', 'Kérdezek', 'Továbbiak']);
+    await expect(page.locator('.kb-nav-title')).toHaveText('hetrolhetre');
+    await expect(page.locator('.kb-nav-left')).toBeHidden();
+    await expect(screenTitle(page)).toHaveText('hetrolhetre');
+
+    await settle(page);
+    await items.nth(2).click();
+    await expect(screenTitle(page)).toHaveText('szuletes');
+    await expect(items.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await openInner(page);
+    await items.nth(2).click();
+    await expect(innerScreens(page)).toHaveCount(0);
+    await expect(page.locator('.chrome-root')).toHaveCount(1);
+  });
+
+  test('a second tab choice within 300 ms is ignored', async ({ page }) => {
+    const items = page.locator('.kb-bottom-slot .kb-ios-tab');
+    await settle(page);
+    await items.nth(1).click();
+    await page.clock.runFor(200);
+    await items.nth(3).click();
+    await expect(screenTitle(page)).toHaveText('meresek');
+  });
+
+  test('the back button pops the inner screen and is hidden again on the tab root', async ({ page }) => {
+    await openInner(page);
+    await expect(page.locator('.kb-nav-title')).toHaveText('Belső');
+    const back = page.locator('.kb-nav-left');
+    await expect(back).toBeVisible();
+    await back.click();
+    await settle(page);
+    await expect(innerScreens(page)).toHaveCount(0);
+    await expect(page.locator('.kb-nav-title')).toHaveText('hetrolhetre');
+    await expect(back).toBeHidden();
+  });
+
+  test('the footer banner sits above the tab bar on zoned screens only, and its click opens the in-app browser', async ({ page }) => {
+    await expectBannerShown(page, true);
+    // Right above the tab bar, as on the phone, where the bars float over the web view.
+    const tabBarBox = (await page.locator('.kb-ios-tab-bar').boundingBox())!;
+    const bannerBox = (await bannerView(page).boundingBox())!;
+    expect([Math.round(bannerBox.y + bannerBox.height), Math.round(bannerBox.height)]).toEqual([Math.round(tabBarBox.y), 50]);
+    await openInner(page);
+    await expectBannerShown(page, false);
+    await page.locator('.kb-nav-left').click();
+    await settle(page);
+    await expectBannerShown(page, true);
+    await adLink(page).click();
+    await expect(page.locator('.kb-browser-location')).toHaveText(advertiser);
+  });
+});
