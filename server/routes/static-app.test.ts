@@ -13,6 +13,8 @@ let server: TestServer;
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'kolibra-dist-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kolibra</title>');
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'assets', 'photo-sw-1234.js'), 'self.addEventListener("fetch", () => {});');
   mkdirSync(join(appDir, 'database'));
   writeFileSync(join(appDir, 'database', 'start_db.json'), '{"cikkek":[]}');
   server = await startTestServer({ env: { ...TEST_ENV, APP_DIR: appDir } });
@@ -28,6 +30,12 @@ describe('the built app', () => {
     expect(reply.status).toBe(200);
     expect(await reply.text()).toContain('<title>Kolibra</title>');
     expect(await (await fetch(`${server.url}/database/start_db.json?format=json`)).json()).toEqual({ cikkek: [] });
+  });
+
+  it('lets a service worker among the assets serve the whole app', async () => {
+    const reply = await fetch(`${server.url}/assets/photo-sw-1234.js`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('service-worker-allowed')).toBe('/');
   });
 
   it('answers a JSON 404 for unknown API routes and never serves files outside the app', async () => {

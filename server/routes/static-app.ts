@@ -13,5 +13,14 @@ export default async function staticAppRoutes(app: FastifyInstance): Promise<voi
     );
     return;
   }
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true });
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: 'index.html',
+    wildcard: true,
+    // The photo service worker is built among the assets but serves the whole app.
+    setHeaders(response, path) {
+      if (path.endsWith('.js')) response.setHeader('Service-Worker-Allowed', '/');
+    },
+  });
 }
