@@ -24,7 +24,7 @@ import type { ConnectionType, LocalNotificationRecord, NotificationId, PlatformN
 import type { OpenDialog } from '../web/dialogs/dialogs.ts';
 import { createMemorySqlFactory, type MemorySqlFactory } from '../web/sql/memory.ts';
 import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from '../web/index.ts';
-import type { StorageBackend } from '../web/stores.ts';
+import { createRunStore, type StorageBackend } from '../web/stores.ts';
 
 export interface TestPlatformOverrides {
   platform?: PlatformName;
@@ -71,16 +71,7 @@ export interface TestPlatform extends WebPlatform {
 
 /** A Web Storage stand-in that lives as long as one test platform. */
 export function createMemoryStorage(): StorageBackend {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => {
-      values.set(key, String(value));
-    },
-    removeItem: (key) => {
-      values.delete(key);
-    },
-  };
+  return createRunStore();
 }
 
 interface HappyDomWindow {

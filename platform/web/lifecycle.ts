@@ -3,6 +3,7 @@
 import type { Lifecycle, PlatformName } from '../api.ts';
 import type { BackStack } from './chrome/back-stack.ts';
 import type { DeviceFrameControl } from './chrome/frame.ts';
+import { el } from './chrome/dom.ts';
 import { showPhoneNotice } from './chrome/notice.ts';
 
 export interface LifecycleOptions {
@@ -27,12 +28,8 @@ export function createLifecycle({ frame, platform, backStack, reload }: Lifecycl
   let ready = false;
   let closed = false;
 
-  const splash = document.createElement('div');
-  splash.className = 'kb-splash';
-  const splashName = document.createElement('div');
-  splashName.className = 'kb-splash-name';
-  splashName.textContent = 'Kolibra';
-  splash.append(splashName);
+  const splash = el('div', 'kb-splash');
+  splash.append(el('div', 'kb-splash-name', 'Kolibra'));
   frame.overlay.append(splash);
 
   whenScriptsHaveRun(() => {

@@ -2,6 +2,7 @@
 // ?network=NO|Cell|WiFi|Ethernet|Unknown or switches it in the debug panel. While the reported type is
 // "none" the request services fail at once, as an offline phone cannot reach the server.
 import type { ConnectionType, NetworkInfo } from '../api.ts';
+import { el } from './chrome/dom.ts';
 import type { DeviceFrameControl } from './chrome/frame.ts';
 
 export const networkOverrides: Record<string, ConnectionType> = {
@@ -56,17 +57,11 @@ export function createNetwork(frame: DeviceFrameControl, initialOverride: Connec
   };
 
   const section = frame.addDebugSection('Hálózat');
-  const switcher = document.createElement('select');
-  switcher.className = 'kb-debug-network';
+  const switcher = el('select', 'kb-debug-network');
   switcher.setAttribute('aria-label', 'Hálózat típusa');
-  const browserChoice = document.createElement('option');
-  browserChoice.value = '';
-  browserChoice.textContent = 'A böngészőé';
-  switcher.append(browserChoice);
-  for (const [name, type] of Object.entries(networkOverrides)) {
-    const choice = document.createElement('option');
+  for (const [name, type] of [['A böngészőé', ''], ...Object.entries(networkOverrides)]) {
+    const choice = el('option', '', name);
     choice.value = type;
-    choice.textContent = name;
     switcher.append(choice);
   }
   switcher.addEventListener('change', () => network.override(switcher.value === '' ? null : switcher.value));

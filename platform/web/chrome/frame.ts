@@ -3,6 +3,7 @@
 // beside the phone. On a small screen the phone fills the window.
 import type { DeviceInfo } from '../../api.ts';
 import type { DeviceFrame } from './frame-types.ts';
+import { button as makeButton, el } from './dom.ts';
 import './chrome.css';
 
 export type HardwareButton = 'back' | 'home' | 'menu';
@@ -32,10 +33,10 @@ const hardwareButtons: { button: HardwareButton; symbol: string; label: string }
   { button: 'menu', symbol: '☰', label: 'Menü' },
 ];
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent?: HTMLElement): HTMLElementTagNameMap[K] {
-  const created = document.createElement(tag);
-  created.className = className;
-  parent?.append(created);
+/** A new element of the phone, placed at the end of `parent`. */
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement, text?: string): HTMLElementTagNameMap[K] {
+  const created = el(tag, className, text);
+  parent.append(created);
   return created;
 }
 
@@ -55,8 +56,7 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
   const statusBar = element('div', 'kb-status-bar', display);
   const networkLabel = element('span', 'kb-status-network', statusBar);
   const clock = element('span', 'kb-status-clock', statusBar);
-  const battery = element('span', 'kb-status-battery', statusBar);
-  battery.textContent = '100%';
+  element('span', 'kb-status-battery', statusBar, '100%');
 
   const topSlot = element('div', 'kb-top-slot', display);
   const screen = element('div', 'kb-screen', display);
@@ -77,19 +77,16 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
   document.addEventListener('keydown', escapeIsBack);
   if (device.platform === 'Android') {
     for (const { button, symbol, label } of hardwareButtons) {
-      const key = element('button', `kb-hardware-button kb-hardware-${button}`, buttonRow);
-      key.type = 'button';
+      const key = makeButton(symbol, `kb-hardware-button kb-hardware-${button}`, () => pressButton(button));
       key.dataset.button = button;
       key.title = label;
       key.setAttribute('aria-label', label);
-      key.textContent = symbol;
-      key.addEventListener('click', () => pressButton(button));
+      buttonRow.append(key);
     }
   }
 
   const debugPanel = element('aside', 'kb-debug-panel', stage);
-  const debugTitle = element('h2', 'kb-debug-title', debugPanel);
-  debugTitle.textContent = `Eszköz: ${device.platform} ${device.version}`;
+  element('h2', 'kb-debug-title', debugPanel, `Eszköz: ${device.platform} ${device.version}`);
 
   const showTime = (): void => {
     clock.textContent = clockText(now());
@@ -136,8 +133,7 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
     },
     addDebugSection(title) {
       const section = element('section', 'kb-debug-section', debugPanel);
-      const heading = element('h3', 'kb-debug-heading', section);
-      heading.textContent = title;
+      element('h3', 'kb-debug-heading', section, title);
       return section;
     },
     onDestroy(cleanup) {

@@ -1,6 +1,7 @@
 // A panel drawn over the app inside the phone (share sheet, mail composer, in-app browser, pickers), closed
 // by its own buttons or by back.
 import type { BackStack } from './back-stack.ts';
+import { el } from './dom.ts';
 import type { DeviceFrame } from './frame-types.ts';
 
 export interface Sheet {
@@ -17,20 +18,16 @@ export interface SheetOptions {
   onClose?: () => void;
   /** Layer to draw into: the overlay (default) or the dialog layer. */
   layer?: 'overlay' | 'dialog';
+  /** A tap beside the panel closes it too. */
+  closeOnTapBeside?: boolean;
 }
 
 export function openSheet(frame: DeviceFrame, backStack: BackStack, options: SheetOptions): Sheet {
-  const backdrop = document.createElement('div');
-  backdrop.className = `kb-sheet-backdrop ${options.className}`;
-  const element = document.createElement('div');
-  element.className = 'kb-sheet';
+  const backdrop = el('div', `kb-sheet-backdrop ${options.className}`);
+  const element = el('div', 'kb-sheet');
   element.setAttribute('role', 'dialog');
-  const heading = document.createElement('h2');
-  heading.className = 'kb-sheet-title';
-  heading.textContent = options.title;
-  const body = document.createElement('div');
-  body.className = 'kb-sheet-body';
-  element.append(heading, body);
+  const body = el('div', 'kb-sheet-body');
+  element.append(el('h2', 'kb-sheet-title', options.title), body);
   backdrop.append(element);
 
   let open = true;
@@ -42,15 +39,11 @@ export function openSheet(frame: DeviceFrame, backStack: BackStack, options: She
     options.onClose?.();
   };
   const unregisterBack = backStack.push(close);
+  if (options.closeOnTapBeside) {
+    backdrop.addEventListener('click', (event) => {
+      if (event.target === backdrop) close();
+    });
+  }
   (options.layer === 'dialog' ? frame.dialogLayer : frame.overlay).append(backdrop);
   return { element, body, close };
-}
-
-export function sheetButton(label: string, onClick: () => void, className = 'kb-sheet-button'): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = className;
-  button.textContent = label;
-  button.addEventListener('click', onClick);
-  return button;
 }

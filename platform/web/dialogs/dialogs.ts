@@ -4,6 +4,7 @@
 // reports 0.
 import type { Dialogs, PlatformName, PromptResult } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
+import { button, el } from '../chrome/dom.ts';
 import './dialogs.css';
 
 export type DialogKind = 'alert' | 'confirm' | 'prompt';
@@ -38,37 +39,26 @@ interface DialogRequest {
   answer: (index: number, input: string) => void;
 }
 
-function textElement<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  made.textContent = text;
-  return made;
-}
-
 export function createDialogs(layer: HTMLElement, platform: PlatformName, backStack: BackStack): WebDialogs {
   const open: OpenDialog[] = [];
   const openListeners: ((dialog: OpenDialog) => void)[] = [];
   let busy: HTMLElement | null = null;
 
   const show = (request: DialogRequest): void => {
-    const backdrop = document.createElement('div');
-    backdrop.className = 'kb-dialog-backdrop';
-    const box = document.createElement('div');
-    box.className = `kb-dialog kb-dialog-${request.kind}`;
+    const backdrop = el('div', 'kb-dialog-backdrop');
+    const box = el('div', `kb-dialog kb-dialog-${request.kind}`);
     box.setAttribute('role', 'alertdialog');
     box.setAttribute('aria-modal', 'true');
-    if (request.title) box.append(textElement('h2', 'kb-dialog-title', request.title));
-    box.append(textElement('p', 'kb-dialog-message', request.message));
+    if (request.title) box.append(el('h2', 'kb-dialog-title', request.title));
+    box.append(el('p', 'kb-dialog-message', request.message));
     let input: HTMLInputElement | null = null;
     if (request.kind === 'prompt') {
-      input = document.createElement('input');
+      input = el('input', 'kb-dialog-input');
       input.type = 'text';
-      input.className = 'kb-dialog-input';
       input.value = request.defaultText ?? '';
       box.append(input);
     }
-    const row = document.createElement('div');
-    row.className = 'kb-dialog-buttons';
+    const row = el('div', 'kb-dialog-buttons');
     row.dataset.count = String(request.buttons.length);
     box.append(row);
     backdrop.append(box);
@@ -84,11 +74,9 @@ export function createDialogs(layer: HTMLElement, platform: PlatformName, backSt
       request.answer(index, input?.value ?? '');
     };
     request.buttons.forEach((label, position) => {
-      const button = textElement('button', 'kb-dialog-button', label);
-      button.type = 'button';
-      button.dataset.index = String(position + 1);
-      button.addEventListener('click', () => close(position + 1));
-      row.append(button);
+      const choice = button(label, 'kb-dialog-button', () => close(position + 1));
+      choice.dataset.index = String(position + 1);
+      row.append(choice);
     });
     // An iOS alert can only be answered with its buttons; an Android one also closes on a tap beside it.
     backdrop.addEventListener('click', (event) => {
@@ -131,12 +119,10 @@ export function createDialogs(layer: HTMLElement, platform: PlatformName, backSt
     },
     activityStart(title, message) {
       busy?.remove();
-      busy = document.createElement('div');
-      busy.className = 'kb-busy';
+      busy = el('div', 'kb-busy');
       busy.setAttribute('role', 'status');
-      const box = document.createElement('div');
-      box.className = 'kb-busy-box';
-      box.append(textElement('span', 'kb-busy-spinner', ''), textElement('strong', 'kb-busy-title', title), textElement('span', 'kb-busy-message', message));
+      const box = el('div', 'kb-busy-box');
+      box.append(el('span', 'kb-busy-spinner'), el('strong', 'kb-busy-title', title), el('span', 'kb-busy-message', message));
       busy.append(box);
       layer.append(busy);
     },

@@ -1,5 +1,6 @@
 // The browser's own notifications, besides the tray inside the phone: shown only once the user allowed
 // them with the debug panel's button (a permission request needs a click).
+import { button as makeButton } from '../chrome/dom.ts';
 import type { TrayEntry } from './schedule-store.ts';
 
 export type SystemNotifier = (entry: TrayEntry, onClick: () => void) => void;
@@ -22,16 +23,13 @@ export function browserSystemNotifier(): SystemNotifier {
 
 export function addPermissionButton(section: HTMLElement): void {
   if (!available()) return;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'kb-debug-button';
+  const button = makeButton('', 'kb-debug-button', () => {
+    void Notification.requestPermission().then(showState);
+  });
   const showState = (): void => {
     button.textContent = Notification.permission === 'granted' ? 'Böngésző-értesítések: engedélyezve' : 'Böngésző-értesítések engedélyezése';
     button.disabled = Notification.permission !== 'default';
   };
-  button.addEventListener('click', () => {
-    void Notification.requestPermission().then(showState);
-  });
   showState();
   section.append(button);
 }

@@ -4,7 +4,8 @@
 import type { DatePicker, DatePickerOptions } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { openSheet, sheetButton } from '../chrome/sheet.ts';
+import { button, el } from '../chrome/dom.ts';
+import { openSheet } from '../chrome/sheet.ts';
 import './pickers.css';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
@@ -48,10 +49,10 @@ export function createDatePicker(frame: DeviceFrame, backStack: BackStack): Date
         className: 'kb-picker kb-date-picker',
         title: '',
         layer: 'dialog',
+        closeOnTapBeside: true,
         onClose: () => answer(new Date(Number.NaN)),
       });
-      const field = document.createElement('input');
-      field.className = 'kb-picker-input';
+      const field = el('input', 'kb-picker-input');
       const start = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
       if (options.mode === 'date') {
         field.type = 'date';
@@ -62,16 +63,12 @@ export function createDatePicker(frame: DeviceFrame, backStack: BackStack): Date
         field.type = 'time';
         field.value = timeInputValue(start);
       }
-      const buttons = document.createElement('div');
-      buttons.className = 'kb-picker-buttons';
+      const buttons = el('div', 'kb-picker-buttons');
       buttons.append(
-        sheetButton(options.cancelButtonLabel, () => answer(new Date(Number.NaN)), 'kb-picker-cancel'),
-        sheetButton(options.doneButtonLabel, () => answer(pickedDate(options, field.value)), 'kb-picker-done'),
+        button(options.cancelButtonLabel, 'kb-picker-cancel', () => answer(new Date(Number.NaN))),
+        button(options.doneButtonLabel, 'kb-picker-done', () => answer(pickedDate(options, field.value))),
       );
       sheet.body.append(field, buttons);
-      sheet.element.parentElement?.addEventListener('click', (event) => {
-        if (event.target === event.currentTarget) answer(new Date(Number.NaN));
-      });
       field.focus();
     },
   };

@@ -3,19 +3,19 @@
 import type { WheelPicker } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { openSheet, sheetButton } from '../chrome/sheet.ts';
+import { button, el } from '../chrome/dom.ts';
+import { openSheet } from '../chrome/sheet.ts';
 import './pickers.css';
 
 export function createWheelPicker(frame: DeviceFrame, backStack: BackStack): WheelPicker {
   return {
     show(options, done) {
-      const sheet = openSheet(frame, backStack, { className: 'kb-picker kb-wheel-picker', title: options.title, layer: 'dialog' });
-      const list = document.createElement('div');
-      list.className = 'kb-wheel-list';
+      const sheet = openSheet(frame, backStack, { className: 'kb-picker kb-wheel-picker', title: options.title, layer: 'dialog', closeOnTapBeside: true });
+      const list = el('div', 'kb-wheel-list');
       list.setAttribute('role', 'listbox');
       let chosen = 0;
       const rows = options.items.map((text, index) => {
-        const row = sheetButton(text, () => choose(index), 'kb-wheel-item');
+        const row = button(text, 'kb-wheel-item', () => choose(index));
         row.setAttribute('role', 'option');
         return row;
       });
@@ -25,23 +25,15 @@ export function createWheelPicker(frame: DeviceFrame, backStack: BackStack): Whe
       };
       list.append(...rows);
       if (rows.length > 0) choose(0);
-      const buttons = document.createElement('div');
-      buttons.className = 'kb-picker-buttons';
+      const buttons = el('div', 'kb-picker-buttons');
       buttons.append(
-        sheetButton(options.cancelButtonLabel, () => sheet.close(), 'kb-picker-cancel'),
-        sheetButton(
-          options.doneButtonLabel,
-          () => {
-            sheet.close();
-            if (rows.length > 0) done(chosen, options.items[chosen]);
-          },
-          'kb-picker-done',
-        ),
+        button(options.cancelButtonLabel, 'kb-picker-cancel', () => sheet.close()),
+        button(options.doneButtonLabel, 'kb-picker-done', () => {
+          sheet.close();
+          if (rows.length > 0) done(chosen, options.items[chosen]);
+        }),
       );
       sheet.body.append(list, buttons);
-      sheet.element.parentElement?.addEventListener('click', (event) => {
-        if (event.target === event.currentTarget) sheet.close();
-      });
     },
   };
 }

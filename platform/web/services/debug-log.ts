@@ -1,16 +1,15 @@
 // A list in a debug panel section that keeps the latest lines of one service (screen views, notifications).
+import { el } from '../chrome/dom.ts';
+
 export type DebugLog = (line: string) => void;
 
 const keptLines = 50;
 
 export function createDebugLog(section: HTMLElement): DebugLog {
-  const list = document.createElement('ol');
-  list.className = 'kb-debug-log';
+  const list = el('ol', 'kb-debug-log');
   section.append(list);
   return (line) => {
-    const item = document.createElement('li');
-    item.textContent = line;
-    list.prepend(item);
+    list.prepend(el('li', '', line));
     while (list.childElementCount > keptLines) list.lastElementChild?.remove();
   };
 }

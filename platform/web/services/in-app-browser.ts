@@ -3,7 +3,8 @@
 import type { InAppBrowser } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { openSheet, sheetButton } from '../chrome/sheet.ts';
+import { button, el } from '../chrome/dom.ts';
+import { openSheet } from '../chrome/sheet.ts';
 
 export interface RecordingInAppBrowser extends InAppBrowser {
   onOpen(listener: (url: string, target: string, options: string) => void): void;
@@ -37,17 +38,10 @@ export function createInAppBrowser(frame: DeviceFrame, backStack: BackStack): Re
       }
       for (const listener of listeners) listener(address, target, options);
       const sheet = openSheet(frame, backStack, { className: 'kb-browser', title: '' });
-      const bar = document.createElement('div');
-      bar.className = 'kb-browser-bar';
-      bar.append(sheetButton('✕', () => sheet.close(), 'kb-browser-close'));
-      if (optionsShowLocation(options)) {
-        const location = document.createElement('span');
-        location.className = 'kb-browser-location';
-        location.textContent = address;
-        bar.append(location);
-      }
-      const page = document.createElement('iframe');
-      page.className = 'kb-browser-page';
+      const bar = el('div', 'kb-browser-bar');
+      bar.append(button('✕', 'kb-browser-close', () => sheet.close()));
+      if (optionsShowLocation(options)) bar.append(el('span', 'kb-browser-location', address));
+      const page = el('iframe', 'kb-browser-page');
       page.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       page.setAttribute('referrerpolicy', 'no-referrer');
       page.src = address;

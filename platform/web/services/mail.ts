@@ -3,7 +3,8 @@
 import type { MailComposer } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { openSheet, sheetButton } from '../chrome/sheet.ts';
+import { button, el } from '../chrome/dom.ts';
+import { openSheet } from '../chrome/sheet.ts';
 
 export interface MailDraft {
   to: string;
@@ -27,15 +28,8 @@ export function parseMailto(mailto: string): MailDraft | null {
 }
 
 function field(label: string, value: string, className: string): HTMLElement {
-  const row = document.createElement('div');
-  row.className = `kb-mail-field ${className}`;
-  const name = document.createElement('span');
-  name.className = 'kb-mail-label';
-  name.textContent = label;
-  const text = document.createElement('span');
-  text.className = 'kb-mail-value';
-  text.textContent = value;
-  row.append(name, text);
+  const row = el('div', `kb-mail-field ${className}`);
+  row.append(el('span', 'kb-mail-label', label), el('span', 'kb-mail-value', value));
   return row;
 }
 
@@ -48,16 +42,14 @@ export function createMailComposer(frame: DeviceFrame, backStack: BackStack): Ma
         return;
       }
       const sheet = openSheet(frame, backStack, { className: 'kb-mail', title: 'Új levél' });
-      const open = document.createElement('a');
-      open.className = 'kb-sheet-button kb-mail-open';
+      const open = el('a', 'kb-sheet-button kb-mail-open', 'Megnyitás a levelezőben');
       open.href = mailto;
-      open.textContent = 'Megnyitás a levelezőben';
       sheet.body.append(
         field('Címzett:', draft.to, 'kb-mail-to'),
         field('Tárgy:', draft.subject, 'kb-mail-subject'),
         field('Üzenet:', draft.body, 'kb-mail-body'),
         open,
-        sheetButton('Bezárás', () => sheet.close()),
+        button('Bezárás', 'kb-sheet-button', () => sheet.close()),
       );
     },
   };

@@ -3,26 +3,20 @@
 import type { Sharing } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { openSheet, sheetButton } from '../chrome/sheet.ts';
-
-function line(className: string, text: string): HTMLElement {
-  const element = document.createElement('p');
-  element.className = className;
-  element.textContent = text;
-  return element;
-}
+import { button, el } from '../chrome/dom.ts';
+import { openSheet } from '../chrome/sheet.ts';
 
 export function createSharing(frame: DeviceFrame, backStack: BackStack, clipboard: () => Clipboard | undefined = () => navigator.clipboard): Sharing {
   return {
     share(message, subject, image, link, success) {
       const sheet = openSheet(frame, backStack, { className: 'kb-share', title: 'Megosztás' });
       const shared = [subject, message, link].filter((part): part is string => !!part).join('\n');
-      if (subject) sheet.body.append(line('kb-share-subject', subject));
-      sheet.body.append(line('kb-share-message', message));
-      if (link) sheet.body.append(line('kb-share-link', link));
-      if (image) sheet.body.append(line('kb-share-image', image));
-      const status = line('kb-share-status', '');
-      const copy = sheetButton('Másolás', () => {
+      if (subject) sheet.body.append(el('p', 'kb-share-subject', subject));
+      sheet.body.append(el('p', 'kb-share-message', message));
+      if (link) sheet.body.append(el('p', 'kb-share-link', link));
+      if (image) sheet.body.append(el('p', 'kb-share-image', image));
+      const status = el('p', 'kb-share-status', '');
+      const copy = button('Másolás', 'kb-sheet-button', () => {
         const target = clipboard();
         if (!target) {
           status.textContent = 'A vágólap nem érhető el.';
@@ -37,7 +31,7 @@ export function createSharing(frame: DeviceFrame, backStack: BackStack, clipboar
           },
         );
       });
-      sheet.body.append(status, copy, sheetButton('Bezárás', () => sheet.close()));
+      sheet.body.append(status, copy, button('Bezárás', 'kb-sheet-button', () => sheet.close()));
       setTimeout(success, 0);
     },
   };
