@@ -1,3 +1,4 @@
+import { createTableSql, insertRow, insertSql } from '../../../bench/sql-insert-rows.ts';
 import type { SqlDatabaseFactory } from '../../../platform/api.ts';
 import { behaviourCases } from '../../../platform/web/sql/behaviour-cases.ts';
 import { transact } from '../../../platform/web/sql/behaviour-helpers.ts';
@@ -53,18 +54,13 @@ window.sqlHarness = {
   async insertRows(count, table) {
     const started = performance.now();
     const outcome = await transact(db, (tx) => {
-      tx.executeSql(`CREATE TABLE ${table} (id integer PRIMARY KEY ASC, a text, b text, c text, d text, e text, f text)`);
-      for (let n = 0; n < count; n++) {
-        tx.executeSql(`INSERT INTO ${table} (a, b, c, d, e, f) VALUES (?, ?, ?, ?, ?, ?)`, sixTexts(n));
-      }
+      tx.executeSql(createTableSql(table));
+      const insert = insertSql(table);
+      for (let n = 0; n < count; n++) tx.executeSql(insert, insertRow(n));
     });
     if (!outcome.ok) throw new Error(outcome.error.message);
     return performance.now() - started;
   },
 };
-
-export function sixTexts(n: number): string[] {
-  return ['alma', 'körte', `sor ${n}`, String(n % 7), 'szilva', `${n}-x`];
-}
 
 document.getElementById('status')!.textContent = 'ready';

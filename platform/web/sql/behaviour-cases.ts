@@ -245,16 +245,19 @@ export const behaviourCases: BehaviourCase[] = [
     name: 'values follow the column type affinity and bound texts stay as given',
     async run(factory) {
       const db = openCaseDatabase(factory);
+      const longText = `${'árvíztűrő tükörfúrógép '.repeat(400)}🙂`;
       await commit(db, (tx) => {
         tx.executeSql('CREATE TABLE t (id integer PRIMARY KEY ASC, active integer, deleted integer, code text, note text)');
         tx.executeSql('INSERT INTO t (id, active, deleted, code, note) VALUES (?, ?, ?, ?, ?)', ['7', '0', '1', '007', "it's \"quoted\""]);
         tx.executeSql('INSERT INTO t (id, active, deleted, code, note) VALUES (?, ?, ?, ?, ?)', [8, 'abc', null, 42, undefined]);
+        tx.executeSql('INSERT INTO t (id, active, deleted, code, note) VALUES (?, ?, ?, ?, ?)', [9, 2 ** 40, -1.5, '', longText]);
       });
       checkEqual(
         await query(db, 'SELECT * FROM t ORDER BY id'),
         [
           { id: 7, active: 0, deleted: 1, code: '007', note: "it's \"quoted\"" },
           { id: 8, active: 'abc', deleted: null, code: '42', note: null },
+          { id: 9, active: 2 ** 40, deleted: -1.5, code: '', note: longText },
         ],
         'stored values',
       );

@@ -1,4 +1,5 @@
 import type { SqlError, SqlRow, SqlValue } from '../../api.ts';
+import type { StatementBatch } from './statement-batch.ts';
 
 // What the facade asks of the engine that owns the database. A transaction travels as a few steps:
 // a whole batch of statements at a time, so a bulk import costs a round trip per batch, not per row.
@@ -22,7 +23,7 @@ export type TransactionStep =
    * statement of the batch has a result callback, so nothing can be queued after it) a batch that
    * fully succeeds is committed at once.
    */
-  | { kind: 'run'; begin: boolean; statements: StatementRequest[]; commitWhenDone: boolean }
+  | { kind: 'run'; begin: boolean; batch: StatementBatch; commitWhenDone: boolean }
   | { kind: 'commit' }
   | { kind: 'rollback' };
 

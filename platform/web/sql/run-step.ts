@@ -1,5 +1,6 @@
 import type { StatementResult, StepReply, TransactionStep } from './protocol.ts';
 import type { SqliteConnection } from './sqlite-connection.ts';
+import { decodeBatch } from './statement-batch.ts';
 
 /** Carries out one step of a transaction on the engine's side (in the worker, or in-process). */
 export function runStep(connection: SqliteConnection, step: TransactionStep): StepReply {
@@ -19,15 +20,16 @@ function runBatch(connection: SqliteConnection, step: Extract<TransactionStep, {
     const error = connection.begin();
     if (error) return finished(error);
   }
+  const statements = decodeBatch(step.batch);
   const results: StatementResult[] = [];
-  for (const [index, statement] of step.statements.entries()) {
+  for (const [index, statement] of statements.entries()) {
     const outcome = connection.execute(statement);
     if (!outcome.ok) {
       return { succeeded: index, results, failure: { error: outcome.error, transactionLost: !connection.inTransaction } };
     }
-    if (statement.wantsResult) results.push(outcome.result);
+    if (outcome.result) results.push(outcome.result);
   }
-  const succeeded = step.statements.length;
+  const succeeded = statements.length;
   return step.commitWhenDone ? { ...finished(connection.commit()), succeeded, results } : { succeeded, results };
 }
 

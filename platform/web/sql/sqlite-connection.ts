@@ -1,12 +1,23 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlError, SqlRow, SqlValue } from '../../api.ts';
+import { ParameterBinder, SqliteError, type RawSqlite } from './parameter-binder.ts';
 import type { StatementRequest, StatementResult } from './protocol.ts';
 import { SqlErrorCode, databaseError, errorText } from './sql-errors.ts';
 
-export type StatementOutcome = { ok: true; result: StatementResult } | { ok: false; error: SqlError };
+/** A result only for a statement whose result is wanted. */
+export type StatementOutcome = { ok: true; result: StatementResult | undefined } | { ok: false; error: SqlError };
+
+interface CachedStatement {
+  statement: PreparedStatement;
+  parameters: number;
+  /** Not read-only: it may insert, so its insert id and changes are looked at. */
+  writes: boolean;
+}
 
 const SQLITE_CONSTRAINT = 19;
 const SQLITE_FULL = 13;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 // A bulk import repeats the same few statements thousands of times: keep them prepared.
 const statementCacheSize = 64;
 // What may follow the one statement: blanks, semicolons and comments.
@@ -14,7 +25,9 @@ const emptyTail = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
 
 /** One open SQLite database, driven one statement at a time inside transactions the facade controls. */
 export class SqliteConnection {
-  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly statements = new Map<string, CachedStatement>();
+  private readonly raw: RawSqlite;
+  private readonly binder: ParameterBinder;
   private ownStatement = false;
 
   constructor(
@@ -22,6 +35,8 @@ export class SqliteConnection {
     private readonly db: Database,
   ) {
     const { capi } = sqlite3;
+    this.raw = sqlite3.wasm.exports as RawSqlite;
+    this.binder = new ParameterBinder(sqlite3, this.raw);
     // The app's statements may not end, nest or escape the transaction around them, nor reach other files.
     const denied = new Set<number>([capi.SQLITE_TRANSACTION, capi.SQLITE_SAVEPOINT, capi.SQLITE_ATTACH, capi.SQLITE_DETACH]);
     capi.sqlite3_set_authorizer(
@@ -53,56 +68,97 @@ export class SqliteConnection {
   }
 
   execute({ sql, params, wantsResult }: StatementRequest): StatementOutcome {
-    let statement: PreparedStatement;
+    let cached: CachedStatement;
     try {
-      statement = this.prepared(sql);
+      cached = this.prepared(sql);
     } catch (cause) {
       return { ok: false, error: { code: SqlErrorCode.syntax, message: `could not prepare statement (${this.describe(cause)})` } };
     }
-    if (statement.parameterCount !== params.length) {
+    const { statement } = cached;
+    if (cached.parameters !== params.length) {
       return {
         ok: false,
         error: { code: SqlErrorCode.syntax, message: "number of '?'s in statement string does not match argument count" },
       };
     }
     try {
-      return { ok: true, result: this.step(statement, params, wantsResult) };
+      return { ok: true, result: this.run(cached, params, wantsResult) };
     } catch (cause) {
       return { ok: false, error: this.executionError(cause) };
     } finally {
-      try {
-        statement.reset(true);
-      } catch {
-        // reset repeats the error of the failed step, which is reported already
-      }
+      // The code it returns repeats that of a failed step, which is reported already.
+      this.raw.sqlite3_reset(statement.pointer!);
     }
   }
 
   close(): void {
-    for (const statement of this.statements.values()) statement.finalize();
+    for (const { statement } of this.statements.values()) statement.finalize();
     this.statements.clear();
+    this.binder.free();
     this.db.close();
   }
 
-  private step(statement: PreparedStatement, params: SqlValue[], wantsResult: boolean): StatementResult {
-    const { capi } = this.sqlite3;
+  private run({ statement, writes }: CachedStatement, params: SqlValue[], wantsResult: boolean): StatementResult | undefined {
+    this.binder.bind(statement, params);
+    if (!wantsResult) {
+      this.stepRows(statement, false);
+      return undefined;
+    }
+    const { raw } = this;
     const pointer = this.db.pointer!;
-    const writes = capi.sqlite3_stmt_readonly(statement.pointer!) === 0;
     // Web SQL reports an insert id only for a statement that inserted a row: clear the last one first.
     // (A row inserted with the explicit id 0 therefore reports none.)
-    if (writes) capi.sqlite3_set_last_insert_rowid(pointer, 0n);
-    const changesBefore = capi.sqlite3_total_changes(pointer);
-    if (params.length > 0) statement.bind(params);
-    const rows: SqlRow[] = [];
-    while (statement.step()) if (wantsResult) rows.push(readRow(statement));
-    const rowsAffected = capi.sqlite3_total_changes(pointer) !== changesBefore ? capi.sqlite3_changes(pointer) : 0;
-    const lastRowId = writes ? Number(capi.sqlite3_last_insert_rowid(pointer)) : 0;
+    if (writes) raw.sqlite3_set_last_insert_rowid(pointer, 0n);
+    const changesBefore = raw.sqlite3_total_changes(pointer);
+    const rows = this.stepRows(statement, true);
+    const rowsAffected = raw.sqlite3_total_changes(pointer) !== changesBefore ? raw.sqlite3_changes(pointer) : 0;
+    const lastRowId = writes ? Number(raw.sqlite3_last_insert_rowid(pointer)) : 0;
     return { rows, insertId: lastRowId !== 0 ? lastRowId : undefined, rowsAffected };
   }
 
-  private prepared(sql: string): PreparedStatement {
-    const cached = this.statements.get(sql);
-    if (cached) return cached;
+  /** Steps the statement to its end; its rows are read only when someone will look at them. */
+  private stepRows(statement: PreparedStatement, read: boolean): SqlRow[] {
+    const pointer = statement.pointer!;
+    const rows: SqlRow[] = [];
+    const names = read ? this.columnNames(pointer) : [];
+    let rc: number;
+    while ((rc = this.raw.sqlite3_step(pointer)) === SQLITE_ROW) {
+      if (!read) continue;
+      const row: SqlRow = {};
+      for (const [index, name] of names.entries()) row[name] = this.columnValue(pointer, index);
+      rows.push(row);
+    }
+    if (rc !== SQLITE_DONE) throw new SqliteError(rc);
+    return rows;
+  }
+
+  private columnNames(pointer: WasmPointer): string[] {
+    const { capi } = this.sqlite3;
+    return Array.from({ length: capi.sqlite3_column_count(pointer) }, (_, index) => capi.sqlite3_column_name(pointer, index) ?? '');
+  }
+
+  private columnValue(pointer: WasmPointer, index: number): SqlValue {
+    const { capi, wasm } = this.sqlite3;
+    switch (capi.sqlite3_column_type(pointer, index)) {
+      case capi.SQLITE_INTEGER:
+        // Integers beyond 2^53 lose precision: Web SQL gives every number as a double.
+        return Number(capi.sqlite3_column_int64(pointer, index));
+      case capi.SQLITE_FLOAT:
+        return capi.sqlite3_column_double(pointer, index);
+      case capi.SQLITE_TEXT:
+        return capi.sqlite3_column_text(pointer, index) ?? '';
+      case capi.SQLITE_BLOB: {
+        const start = Number(capi.sqlite3_column_blob(pointer, index));
+        return wasm.heap8u().slice(start, start + capi.sqlite3_column_bytes(pointer, index));
+      }
+      default:
+        return null;
+    }
+  }
+
+  private prepared(sql: string): CachedStatement {
+    const known = this.statements.get(sql);
+    if (known) return known;
     const statement = this.db.prepare(sql);
     const tail = sql.slice(this.sqlite3.capi.sqlite3_sql(statement.pointer!)?.length ?? sql.length);
     if (!emptyTail.test(tail)) {
@@ -112,10 +168,15 @@ export class SqliteConnection {
     if (this.statements.size >= statementCacheSize) {
       const [oldest, evicted] = this.statements.entries().next().value!;
       this.statements.delete(oldest);
-      evicted.finalize();
+      evicted.statement.finalize();
     }
-    this.statements.set(sql, statement);
-    return statement;
+    const cached = {
+      statement,
+      parameters: statement.parameterCount,
+      writes: this.sqlite3.capi.sqlite3_stmt_readonly(statement.pointer!) === 0,
+    };
+    this.statements.set(sql, cached);
+    return cached;
   }
 
   private control(sql: string, failure: string): SqlError | undefined {
@@ -155,15 +216,4 @@ export class SqliteConnection {
 function resultCode(cause: unknown): number | undefined {
   const code = (cause as { resultCode?: unknown } | null)?.resultCode;
   return typeof code === 'number' ? code & 0xff : undefined;
-}
-
-function readRow(statement: PreparedStatement): SqlRow {
-  const row: SqlRow = {};
-  const values = statement.get({}) as Record<string, unknown>;
-  for (const column of Object.keys(values)) {
-    const value = values[column];
-    // Integers beyond 2^53 arrive as bigint; Web SQL gives every number as a double.
-    row[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-  }
-  return row;
 }

@@ -1,6 +1,7 @@
 import type { SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue, StatementCallback, StatementErrorCallback } from '../../api.ts';
 import type { SqlEngine, StatementRequest, StatementResult, StepReply } from './protocol.ts';
 import { callbackFailed, databaseError, errorText, transactionCallbackFailed } from './sql-errors.ts';
+import { encodeBatch } from './statement-batch.ts';
 
 export interface TransactionCallbacks {
   work: (tx: SqlTransaction) => void;
@@ -73,7 +74,7 @@ async function execute(engine: SqlEngine, name: string, tx: QueuedTransaction, w
     const reply = await engine.run(name, {
       kind: 'run',
       begin: !begun,
-      statements: batch.map((statement) => statement.request),
+      batch: encodeBatch(batch.map((statement) => statement.request)),
       commitWhenDone: batch.every((statement) => !statement.ok),
     });
     begun = true;
