@@ -51,11 +51,19 @@ const bannerView = (page: Page) => page.locator('.kb-banner-view');
 const adLink = (page: Page) => page.frameLocator('.kb-banner-page').locator('#ad');
 
 async function expectBannerShown(page: Page, shown: boolean): Promise<void> {
-  if (shown) await expect(bannerView()).toBeVisible();
-  else await expect(bannerView()).toBeHidden();
-  function bannerView() {
-    return page.locator('.kb-banner-view');
-  }
+  if (shown) await expect(bannerView(page)).toBeVisible();
+  else await expect(bannerView(page)).toBeHidden();
+}
+
+const field = (page: Page, name: string) => page.locator(`.view-controller-stack > :not(.hidden) input[name="${name}"]`);
+
+/** Opens the field's picker, types the value into it and presses the given button. */
+async function pick(page: Page, name: string, value: string, buttonLabel: 'Kész' | 'Mégse'): Promise<void> {
+  await field(page, name).click();
+  const picker = page.locator('.kb-date-picker');
+  await picker.locator('.kb-picker-input').fill(value);
+  await picker.getByRole('button', { name: buttonLabel }).click();
+  await expect(picker).toHaveCount(0);
 }
 
 async function openInner(page: Page): Promise<void> {
@@ -116,6 +124,19 @@ test.describe('Android', () => {
     await expect(page.locator('.kb-browser-location')).toHaveText(advertiser);
     await expect(page.frameLocator('.kb-browser-page').locator('h1')).toHaveText('Ajánlat');
   });
+
+  test('the date field offers no day after today; a cancel keeps the field; the time field writes the time', async ({ page }) => {
+    await field(page, 'umc').click();
+    await expect(page.locator('.kb-date-picker .kb-picker-input')).toHaveAttribute('max', '2026-03-29');
+    await page.locator('.kb-date-picker').getByRole('button', { name: 'Mégse' }).click();
+    await expect(field(page, 'umc')).toHaveValue('');
+    await pick(page, 'umc', '2026-03-20', 'Kész');
+    await expect(field(page, 'umc')).toHaveValue('2026-03-20');
+    await pick(page, 'umc', '2026-01-02', 'Mégse');
+    await expect(field(page, 'umc')).toHaveValue('2026-03-20');
+    await pick(page, 'ido', '07:05', 'Kész');
+    await expect(field(page, 'ido')).toHaveValue('07:05');
+  });
 });
 
 test.describe('iOS', () => {
@@ -172,5 +193,19 @@ test.describe('iOS', () => {
     await expectBannerShown(page, true);
     await adLink(page).click();
     await expect(page.locator('.kb-browser-location')).toHaveText(advertiser);
+  });
+
+  test('the picker of the date and time fields offers every day and writes only a confirmed value', async ({ page }) => {
+    await field(page, 'umc').click();
+    await expect(page.locator('.kb-date-picker .kb-picker-input')).not.toHaveAttribute('max', /./);
+    await expect(page.locator('.kb-date-picker .kb-picker-input')).toHaveValue('2026-03-29');
+    await page.locator('.kb-date-picker').getByRole('button', { name: 'Kész' }).click();
+    await expect(field(page, 'umc')).toHaveValue('2026-03-29');
+    await pick(page, 'umc', '2027-01-02', 'Kész');
+    await expect(field(page, 'umc')).toHaveValue('2027-01-02');
+    await pick(page, 'umc', '2026-01-02', 'Mégse');
+    await expect(field(page, 'umc')).toHaveValue('2027-01-02');
+    await pick(page, 'ido', '18:30', 'Kész');
+    await expect(field(page, 'ido')).toHaveValue('18:30');
   });
 });

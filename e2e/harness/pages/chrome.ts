@@ -11,7 +11,7 @@ import { createAndShowTabBar, tabKeys, useTabRoots, type TabKey, type TabRootCla
 import { plugins } from '../../../app/plugins/registry.ts';
 
 // The app's chrome in a real page with two trivial screens of its own: a tab root per tab (with a banner
-// zone and a button that opens the inner screen) and an inner screen without a zone. Start-up is done the
+// zone, a button that opens the inner screen, a date and a time field) and an inner screen without a zone. Start-up is done the
 // way the app's does it: window, banner view, tab bar (and on iOS the navigation bar), home tab.
 // `?platform=iOS|Android`, `?ads=<address of the ad pages>`, `?network=none` (offline at start).
 
@@ -39,6 +39,8 @@ registerTemplates({
   'templates/views/chrome-root': `<div data-role="scroll-view" class="chrome-root">
       <h1 class="chrome-title"></h1>
       <button type="button" class="chrome-open-inner">Tovább</button>
+      <input class="datepicker nofuturedates" name="umc" readonly>
+      <input class="datepicker-only-time" name="ido" readonly>
     </div>`,
   'templates/views/chrome-inner': `<div data-role="scroll-view" class="chrome-inner">
       <h1>Belső képernyő</h1>

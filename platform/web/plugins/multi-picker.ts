@@ -1,21 +1,12 @@
 // Native half of MultiPicker: the iOS picker in modes "date", "time" and "single", drawn by the platform's
 // own date and wheel pickers. It answers only when the user confirms a value.
 import type { DatePicker, WheelPicker } from '../../api.ts';
+import { dateInputValue, timeInputValue } from '../pickers/date-picker.ts';
 import { recordArg, textArg, type NativeAction, type NativeService } from './native-service.ts';
 
 export interface MultiPickerServiceOptions {
   datePicker: DatePicker;
   wheelPicker: WheelPicker;
-}
-
-const pad = (value: number): string => String(value).padStart(2, '0');
-
-function dateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function timeText(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** The local day named by "YYYY-MM-DD", else today. */
@@ -55,7 +46,7 @@ export function createMultiPickerService(options: MultiPickerServiceOptions): Na
     if (mode !== 'date' && mode !== 'time') return;
     const initial = textArg(given.initial);
     options.datePicker.show({ mode, date: mode === 'date' ? initialDate(initial) : initialTime(initial), ...labels }, (date) => {
-      if (isValid(date)) success(mode === 'date' ? dateText(date) : timeText(date));
+      if (isValid(date)) success(mode === 'date' ? dateInputValue(date) : timeInputValue(date));
     });
   };
   return new Map([['create', create]]);
