@@ -94,6 +94,17 @@ describe('diary with photos', () => {
     expect(partOfType(mail, 'text/plain')!.body.toString()).toContain('Kedves Kismama!');
   });
 
+  it('takes a current week below 1 and empty weeks that leave out their notes', async () => {
+    const before = mails().length;
+    const document = diaryDocument(kod).map((element) => {
+      if ('aktualis_het' in element) return { aktualis_het: '-1' };
+      if ('het' in element && element.jegyzet === null) return { het: element.het };
+      return element;
+    });
+    expect((await sendDiary(document)).status).toBe(200);
+    expect(mails()).toHaveLength(before + 1);
+  });
+
   it('stores photos under names of its own, whatever the client calls them', async () => {
     const reply = await uploadPhoto(server.url, { kod: String(kod) }, pngBytes('photo-E'), '..%2F..%2F..%2Fetc%2Fcron.d%2Fevil.png');
     expect(reply.status).toBe(200);

@@ -7,7 +7,8 @@ const SHORT_TEXT = 64;
 const LONG_TEXT = 20_000;
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const weekText = { type: ['string', 'null'], pattern: '^\\d{1,4}$' } as const;
+// The current week has no lower limit (before the first day it is 0 or below).
+const weekText = { type: ['string', 'null'], pattern: '^-?\\d{1,4}$' } as const;
 
 function single(name: string, schema: object) {
   return { type: 'object', required: [name], additionalProperties: false, properties: { [name]: schema } } as const;
@@ -23,9 +24,10 @@ const measurement = {
   properties: Object.fromEntries(MEASUREMENT_COLUMNS.map((column) => [column, nullableText(SHORT_TEXT)])),
 } as const;
 
+// A week without notes may come with `jegyzet` null or left out.
 const weekNotes = {
   type: 'object',
-  required: ['het', 'jegyzet'],
+  required: ['het'],
   properties: {
     het: { type: 'integer', minimum: 1, maximum: 40 },
     jegyzet: {
@@ -130,7 +132,7 @@ export type DiaryElement =
   | { aktualis_het: Nullable }
   | { kod: number }
   | Measurement
-  | { het: number; jegyzet: DiaryNote[] | null }
+  | { het: number; jegyzet?: DiaryNote[] | null }
   | { tunetek: DiarySymptom[] }
   | { photos: DiaryPhoto[] };
 

@@ -37,7 +37,7 @@ export function readDiary(document: DiaryDocument): Diary {
   for (const element of document.slice(7)) {
     if ('tunetek' in element) diary.symptoms.push(...element.tunetek);
     else if ('photos' in element) diary.photos.push(...element.photos);
-    else if ('het' in element && 'jegyzet' in element) {
+    else if ('het' in element) {
       if (element.jegyzet && element.jegyzet.length > 0) diary.notes.push({ het: element.het, jegyzet: element.jegyzet });
     } else diary.measurements.push(element as Measurement);
   }
