@@ -44,12 +44,16 @@ describe('the dictionary', () => {
 
   it('has every key that the code asks for by name', () => {
     const used = keysUsed(/\b(?:trans|dialogText)\(\s*'([^']+)'/g, filesUnder(appRoot, '.ts'));
+    expect(used.size).toBeGreaterThan(0);
     const missing = [...used].filter(([key]) => !Object.hasOwn(hu, key));
     expect(missing).toEqual([]);
   });
 
-  it('has every key that a template names with an l10n- class', () => {
-    const used = keysUsed(/class="[^"]*\bl10n-([a-z_]+)/g, filesUnder(join(appRoot, 'templates'), '.html'));
+  it('has every key that a template or a screen names with an l10n- class', () => {
+    const inTemplates = keysUsed(/class="[^"]*\bl10n-([a-z_]+)/g, filesUnder(join(appRoot, 'templates'), '.html'));
+    const inCode = keysUsed(/['"`.\s]l10n-([a-z_]+)/g, filesUnder(appRoot, '.ts'));
+    expect(inTemplates.size).toBeGreaterThan(0);
+    const used = new Map([...inTemplates, ...inCode]);
     const missing = [...used].filter(([key]) => !Object.hasOwn(hu, key));
     expect(missing).toEqual([]);
   });
