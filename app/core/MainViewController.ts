@@ -26,17 +26,16 @@ export class MainViewController<O extends object = Record<string, unknown>> exte
   private readonly pickerBindings = new Map<HTMLInputElement, Disposable>();
   private readonly aliveGuard: AliveGuard = (callback) => this.alive(callback);
 
-  override viewDidBecomeReady(): void {
-    super.viewDidBecomeReady();
-  }
-
   override viewWillEnter(): void {
     this.bindPickerFields();
     if (this.bannerZone !== null) this.showFooterBanner();
     super.viewWillEnter();
   }
 
-  /** Click callback of the banner: opens the ad's address in the in-app browser. */
+  /**
+   * Click callback of the banner: opens the ad's address in the in-app browser. Not tied to the screen's
+   * life: the banner stays on show after the screen that loaded it is gone, and its clicks still count.
+   */
   showBannerPage(url: string): void {
     if (url === 'about:blank' || !isWebAddress(url)) return;
     shell.platform.inAppBrowser.open(url, '_blank', 'location=yes');
