@@ -1,5 +1,5 @@
 import type { SqlDatabaseFactory, SqlError, SqlResultSet, SqlTransaction } from '../../api.ts';
-import { check, checkEqual, checkThrows, commit, failure, openCaseDatabase, query, tableNames, transact } from './behaviour-helpers.ts';
+import { check, checkEqual, checkThrows, commit, failure, openCaseDatabase, query, runAll, tableNames, transact } from './behaviour-helpers.ts';
 
 // What the app relies on of its database, run against every implementation of the facade
 // (in-process under Node, and the worker in the browser). Each case gets a fresh factory.
@@ -19,7 +19,7 @@ export const behaviourCases: BehaviourCase[] = [
       const events: string[] = [];
       const step = (tx: SqlTransaction, label: string) =>
         tx.executeSql('INSERT INTO log (entry) VALUES (?)', [label], () => events.push(`${label} statement`));
-      await commit(db, (tx) => tx.executeSql('CREATE TABLE log (entry text)'));
+      await runAll(db, 'CREATE TABLE log (entry text)');
       let third: Promise<unknown> = Promise.resolve();
       const first = transact(db, (tx) => {
         events.push('A work');
@@ -79,10 +79,7 @@ export const behaviourCases: BehaviourCase[] = [
     name: 'an unhandled statement error rolls back rows and schema changes',
     async run(factory) {
       const db = openCaseDatabase(factory);
-      await commit(db, (tx) => {
-        tx.executeSql('CREATE TABLE keep (v text)');
-        tx.executeSql("INSERT INTO keep (v) VALUES ('old')");
-      });
+      await runAll(db, 'CREATE TABLE keep (v text)', "INSERT INTO keep (v) VALUES ('old')");
       let successCalled = false;
       const error = await new Promise<SqlError>((resolve) =>
         db.transaction(
@@ -110,10 +107,7 @@ export const behaviourCases: BehaviourCase[] = [
     name: 'a statement error callback returning false or nothing goes on, true rolls back',
     async run(factory) {
       const db = openCaseDatabase(factory);
-      await commit(db, (tx) => {
-        tx.executeSql('CREATE TABLE t (id integer PRIMARY KEY ASC, v text)');
-        tx.executeSql("INSERT INTO t (id, v) VALUES (1, 'taken')");
-      });
+      await runAll(db, 'CREATE TABLE t (id integer PRIMARY KEY ASC, v text)', "INSERT INTO t (id, v) VALUES (1, 'taken')");
       for (const answer of [false, undefined, true]) {
         const seen: SqlError[] = [];
         const outcome = await transact(db, (tx) => {
@@ -142,10 +136,7 @@ export const behaviourCases: BehaviourCase[] = [
     name: 'a failure that makes SQLite end the transaction fails it even when its error callback goes on',
     async run(factory) {
       const db = openCaseDatabase(factory);
-      await commit(db, (tx) => {
-        tx.executeSql('CREATE TABLE t (id integer PRIMARY KEY ASC, v text)');
-        tx.executeSql("INSERT INTO t (id, v) VALUES (1, 'taken')");
-      });
+      await runAll(db, 'CREATE TABLE t (id integer PRIMARY KEY ASC, v text)', "INSERT INTO t (id, v) VALUES (1, 'taken')");
       const error = await failure(db, (tx) => {
         tx.executeSql("INSERT INTO t (v) VALUES ('before')");
         tx.executeSql("INSERT OR ROLLBACK INTO t (id, v) VALUES (1, 'clash')", [], undefined, () => false);
@@ -292,7 +283,7 @@ export const behaviourCases: BehaviourCase[] = [
     name: 'an exception in a callback rolls the transaction back and the queue goes on',
     async run(factory) {
       const db = openCaseDatabase(factory);
-      await commit(db, (tx) => tx.executeSql('CREATE TABLE t (v text)'));
+      await runAll(db, 'CREATE TABLE t (v text)');
       const raise = () => {
         throw new Error('callback failed on purpose');
       };

@@ -56,6 +56,11 @@ export async function commit(db: SqlDatabase, work: (tx: SqlTransaction) => void
   if (!outcome.ok) throw new Error(`transaction failed: ${outcome.error.code} ${outcome.error.message}`);
 }
 
+/** Runs plain statements in one transaction that must succeed. */
+export function runAll(db: SqlDatabase, ...statements: string[]): Promise<void> {
+  return commit(db, (tx) => statements.forEach((sql) => tx.executeSql(sql)));
+}
+
 export async function failure(db: SqlDatabase, work: (tx: SqlTransaction) => void): Promise<SqlError> {
   const outcome = await transact(db, work);
   if (outcome.ok) throw new Error('transaction succeeded, expected it to fail');

@@ -7,6 +7,8 @@ import type { WorkerMessage, WorkerRequest } from './worker-protocol.ts';
 
 // The one owner of the app's SQLite databases in the browser. Requests are handled strictly one
 // after another; every transaction commits to the origin's private file system before its reply.
+// (SQLite's start-up notice that its other OPFS storage needs COOP/COEP headers concerns a storage
+// we do not use: the pool below needs neither.)
 
 type Storage = { connect(name: string): Promise<SqliteConnection> } | { unavailable: string };
 
