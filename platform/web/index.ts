@@ -12,7 +12,6 @@ import { resolveDevice } from './device.ts';
 import { createDialogs, type WebDialogs } from './dialogs/dialogs.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
-import { pendingPush } from './pending.ts';
 import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
@@ -29,6 +28,7 @@ import { createKeyboard } from './services/keyboard.ts';
 import { createMailComposer } from './services/mail.ts';
 import { createMaps } from './services/maps.ts';
 import { createMediaPlayer } from './services/media.ts';
+import { createUnavailablePush } from './services/push.ts';
 import { createSharing } from './services/sharing.ts';
 import { createLocalNotifications, type WebLocalNotifications } from './notifications/local-notifications.ts';
 import { addPermissionButton, browserSystemNotifier } from './notifications/system-notifier.ts';
@@ -140,7 +140,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     media: createMediaPlayer(appRoot),
     keyboard: createKeyboard(),
     localNotifications,
-    push: pendingPush,
+    push: createUnavailablePush(),
     camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query),
     maps: createMaps(frame, { tileUrl: options.mapTileUrl ?? '' }),

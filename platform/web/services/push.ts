@@ -1,6 +1,11 @@
-// Stand-ins for services still being written; each is replaced by its own module.
-import type { PushNotifications } from '../api.ts';
+// Push messages have no transport in the browser yet: registration fails at once, which the app's push
+// start-up absorbs (the app runs on without push).
+import type { PushNotifications } from '../../api.ts';
 
-export const pendingPush: PushNotifications = {
-  register: (_success, failure) => setTimeout(() => failure('push is not available'), 0),
-};
+export const pushUnavailable = 'push is not available in the browser';
+
+export function createUnavailablePush(): PushNotifications {
+  return {
+    register: (_success, failure) => setTimeout(() => failure(pushUnavailable), 0),
+  };
+}
