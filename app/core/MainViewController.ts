@@ -9,15 +9,7 @@ import { logDisplay } from './log.ts';
 import { checkConnection } from './network.ts';
 import { pickerFieldSelector, pickerHandlerFor, type AliveGuard, type PickerHandler } from './pickers.ts';
 import { shell } from './shell.ts';
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from './web-address.ts';
 
 export class MainViewController<O extends object = Record<string, unknown>> extends ViewController<O> {
   /** Any value turns the footer banner on for this screen; set in `loadView`. */
