@@ -231,3 +231,40 @@ test('the web map shows titled markers and the native map sits at its offset; a 
   await page.evaluate(() => window.platformHarness.platform.maps.hideNativeMap());
   await expect(panel).toHaveCount(0);
 });
+
+test('what fell due while the page was closed is reported at the next start and waits in the tray', async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-03-10T09:00:00+01:00') });
+  await openHarness(page);
+  await page.evaluate(() => {
+    window.platformHarness.platform.localNotifications.add({
+      id: 1,
+      date: new Date(2025, 2, 10, 13, 0),
+      message: 'Hogy érzi magát a Kismama?',
+      subtitle: '',
+      ticker: 'Kolibra - emlékeztető!',
+      repeatDaily: false,
+    });
+  });
+  await page.goto('about:blank');
+  await page.clock.setSystemTime(new Date('2025-03-10T14:00:00+01:00'));
+  await openHarness(page);
+  await expect(page.locator('.kb-tray-card')).toContainText('Hogy érzi magát a Kismama?');
+  await page.locator('.kb-tray-open').click();
+  expect(await page.evaluate(() => window.platformHarness.notificationEvents)).toEqual([
+    { kind: 'trigger', id: 1, state: 'background' },
+    { kind: 'click', id: 1, state: 'background' },
+  ]);
+});
+
+test('a second tab of the app says so instead of starting', async ({ context }) => {
+  const first = await context.newPage();
+  await openHarness(first, '?db=worker');
+  const second = await context.newPage();
+  await openHarness(second, '?db=worker');
+  await expect(second.locator('.kb-notice')).toContainText(
+    'A Kolibra már meg van nyitva egy másik lapon. Zárd be azt, majd töltsd újra ezt az oldalt.',
+    { timeout: 15000 },
+  );
+  await expect(second.getByRole('button', { name: 'Újratöltés' })).toBeVisible();
+  await expect(first.locator('.kb-notice')).toHaveCount(0);
+});

@@ -2,7 +2,8 @@ import type { NotificationId, NotificationState, SqlDatabaseFactory, UploadError
 import { createWebPlatform, type WebPlatform } from '../../../platform/web/index.ts';
 
 // The browser platform in a real page, driven by the browser tests through window.platformHarness. The
-// database is left out (its own harness covers it); everything else is the real thing.
+// database is left out (its own harness covers it) unless the page is opened with ?db=worker; everything
+// else is the real thing.
 
 export interface NotificationEvent {
   kind: 'trigger' | 'click';
@@ -31,7 +32,9 @@ const noDatabase: SqlDatabaseFactory = {
   openDatabase: () => ({ transaction: (_work, error) => setTimeout(() => error?.({ code: 0, message: 'no database in this harness' }), 0) }),
 };
 
-const platform = createWebPlatform({ sql: noDatabase });
+const withDatabase = new URLSearchParams(window.location.search).get('db') === 'worker';
+const platform = createWebPlatform(withDatabase ? {} : { sql: noDatabase });
+if (withDatabase) platform.sql.openDatabase('sanovia', '1.0', 'Kolibra', 5000000).transaction((tx) => tx.executeSql('SELECT 1'));
 const harness: PlatformHarness = {
   platform,
   answers: [],
