@@ -161,7 +161,8 @@ test.describe('iOS', () => {
 
   test('a second tab choice within 300 ms is ignored', async ({ page }) => {
     const items = page.locator('.kb-bottom-slot .kb-ios-tab');
-    await settle(page);
+    // The clock stands still from here, so only the 200 ms below lie between the two taps.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await items.nth(1).click();
     await page.clock.runFor(200);
     await items.nth(3).click();
