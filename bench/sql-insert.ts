@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { serveFolder } from '../e2e/support/static-server.ts';
-import { createTableSql, insertRow, insertSql } from './sql-insert-rows.ts';
+import { createTableSql, insertRow, insertSql } from './sql-insert-support.ts';
 
 // 10,000 inserts of six short texts in one transaction: through the app's database facade (the
 // worker in Chromium, kept in the origin's private file system) against native SQLite in a file

@@ -1,8 +1,9 @@
-// Runs the benchmarks: every bench/*.ts (not the helpers they import), or those named on the command line.
+// Runs the benchmarks: every bench/*.ts, or those named on the command line. Modules that benchmarks
+// share with a test page or with each other end in "-support.ts" and are not run.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const helper = /-(rows|fixtures?|support)\.ts$/;
+const helper = /-support\.ts$/;
 const named = process.argv.slice(2);
 const benches = named.length > 0 ? named : readdirSync('bench').filter((file) => file.endsWith('.ts') && !helper.test(file)).sort().map((file) => `bench/${file}`);
 

@@ -1,4 +1,4 @@
-import { createTableSql, insertRow, insertSql } from '../../../bench/sql-insert-rows.ts';
+import { createTableSql, insertRow, insertSql } from '../../../bench/sql-insert-support.ts';
 import type { SqlDatabaseFactory } from '../../../platform/api.ts';
 import { behaviourCases } from '../../../platform/web/sql/behaviour-cases.ts';
 import { transact } from '../../../platform/web/sql/behaviour-helpers.ts';
