@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes, randomInt } from 'node:crypto';
 
@@ -46,20 +46,37 @@ function readStored(path: string): Partial<Record<string, unknown>> | null {
   return parsed as Partial<Record<string, unknown>>;
 }
 
-function writeOwnerOnly(path: string, secrets: Secrets): void {
+/**
+ * Writes the secrets readable by the owner only. A first file is created only where none exists yet,
+ * so processes starting together (parallel tests, a build beside a server) all end up with the same
+ * secrets; returns false when another process created it first.
+ */
+function writeOwnerOnly(path: string, secrets: Secrets, replace: boolean): boolean {
   const temporary = `${path}.${process.pid}.tmp`;
   writeFileSync(temporary, `${JSON.stringify(secrets, null, 2)}\n`, { mode: SECRET_FILE_MODE });
-  renameSync(temporary, path);
+  if (replace) {
+    renameSync(temporary, path);
+    return true;
+  }
+  try {
+    linkSync(temporary, path);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    rmSync(temporary, { force: true });
+  }
 }
 
 export function loadSecrets(dataDir: string): Secrets {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const path = secretsPath(dataDir);
-  const stored = readStored(path) ?? {};
+  const stored = readStored(path);
   let changed = false;
   const secrets = {} as Secrets;
   for (const name of Object.keys(generators) as (keyof Secrets)[]) {
-    const value = stored[name];
+    const value = stored?.[name];
     if (typeof value === 'string' && value !== '') {
       secrets[name] = value;
     } else {
@@ -68,7 +85,7 @@ export function loadSecrets(dataDir: string): Secrets {
     }
   }
   if (changed) {
-    writeOwnerOnly(path, secrets);
+    if (!writeOwnerOnly(path, secrets, stored !== null)) return loadSecrets(dataDir);
   } else if ((statSync(path).mode & 0o077) !== 0) {
     chmodSync(path, SECRET_FILE_MODE);
   }

@@ -69,3 +69,23 @@ describe('settings', () => {
     expect(() => loadSettings({ DATA_DIR: dataDir, PORT: port })).toThrow(/PORT/);
   });
 });
+
+describe('secrets of processes starting together', () => {
+  it('are the same for all of them', async () => {
+    const { spawn } = await import('node:child_process');
+    const read = () =>
+      new Promise<string>((resolve, reject) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', '-e', `import('./server/settings.ts').then((m) => console.log(m.loadSettings({ DATA_DIR: ${JSON.stringify(dataDir)} }).syncPassword))`], {
+          cwd: PROJECT_ROOT,
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.on('error', reject);
+        child.on('exit', () => resolve(out.trim()));
+      });
+    const passwords = await Promise.all([read(), read(), read(), read()]);
+    expect(passwords[0]).toMatch(/^[A-Za-z0-9]{15}$/);
+    expect(new Set(passwords).size).toBe(1);
+    expect(loadSettings({ DATA_DIR: dataDir }).syncPassword).toBe(passwords[0]);
+  });
+});
