@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from './test-platform.ts';
 
 describe('createTestPlatform', () => {
@@ -66,6 +66,28 @@ describe('the test platform database', () => {
       );
     });
     expect(rows).toEqual({ answer: 42 });
+    platform.testing.destroy();
+  });
+});
+
+describe('notifications on the test platform', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('records what the app schedules and taps a fired one in the tray', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 0, 10, 9, 0));
+    const platform = await createTestPlatform();
+    const clicks: unknown[] = [];
+    platform.localNotifications.setClickListener((id, state) => clicks.push([id, state]));
+    const record = { id: 'heti_3', date: new Date(2025, 0, 10, 10, 0), message: 'm', subtitle: '', ticker: 't', repeatDaily: false };
+    platform.localNotifications.add(record);
+    platform.localNotifications.cancel(5);
+    expect(platform.testing.notifications).toEqual([record]);
+    expect(platform.testing.cancelledNotifications).toEqual([5]);
+    expect(platform.testing.tapNotification('heti_3')).toBe(false);
+    await vi.advanceTimersByTimeAsync(3600000);
+    expect(platform.testing.tapNotification('heti_3')).toBe(true);
+    expect(clicks).toEqual([['heti_3', 'foreground']]);
     platform.testing.destroy();
   });
 });

@@ -11,6 +11,7 @@
 //   platform.testing.setNetworkType('wifi');
 //   platform.testing.notifications;                 // local notifications added (records as given)
 //   platform.testing.cancelledNotifications;        // ids cancelled, in order
+//   platform.testing.tapNotification('heti_3');     // taps its card in the tray (false when none is there)
 //   platform.testing.analyticsViews;                // screen views tracked
 //   platform.testing.browserOpens;                  // { url, target, options } per in-app browser open
 //   platform.testing.execCalls;                     // { service, action, args, success, failure } per plugin call
@@ -57,6 +58,7 @@ export interface PlatformRecorder {
   setNetworkType(type: ConnectionType | null): void;
   readonly notifications: LocalNotificationRecord[];
   readonly cancelledNotifications: NotificationId[];
+  tapNotification(id: NotificationId): boolean;
   readonly analyticsViews: readonly string[];
   readonly browserOpens: { url: string; target: string; options: string }[];
   readonly execCalls: ExecCall[];
@@ -141,6 +143,11 @@ export async function createTestPlatform(overrides: TestPlatformOverrides = {}):
     setNetworkType: (type) => web.network.override(type),
     notifications,
     cancelledNotifications,
+    tapNotification(id) {
+      const card = [...web.frame.overlay.querySelectorAll<HTMLElement>('.kb-tray-card')].find((candidate) => candidate.dataset.id === String(id));
+      card?.querySelector<HTMLButtonElement>('.kb-tray-open')?.click();
+      return card !== undefined;
+    },
     get analyticsViews() {
       return web.analytics.views();
     },

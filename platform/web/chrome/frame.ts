@@ -99,9 +99,11 @@ export function createDeviceFrame(parent: HTMLElement, device: DeviceInfo, optio
   const notifyResize = (): void => {
     for (const listener of resizeListeners) listener();
   };
-  let lastSize = '';
+  const sizeText = (): string => `${screen.clientWidth}x${screen.clientHeight}`;
+  // The observer's first report is the size the page starts with, which is no resize.
+  let lastSize = sizeText();
   const checkSize = (): void => {
-    const size = `${screen.clientWidth}x${screen.clientHeight}`;
+    const size = sizeText();
     if (size === lastSize) return;
     lastSize = size;
     notifyResize();
