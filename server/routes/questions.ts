@@ -16,7 +16,7 @@ export default async function questionRoutes(app: FastifyInstance): Promise<void
   app.get<{ Querystring: AnswerQuery }>('/kerdezek', { schema: answerQuerySchema }, async (request, reply) => {
     const question = questions.get(request.query.id);
     // An unknown id and an unanswered question look the same from outside.
-    if (question?.valasz === null || question?.valasz === undefined) {
+    if (!question || question.valasz === null) {
       return reply.code(404).send({ error: 'Not Found', message: 'no answer yet' });
     }
     return { id: question.id, valasz: question.valasz };

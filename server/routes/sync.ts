@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { CONTENT_TABLE_NAMES } from '../../content/schema.ts';
 import type { ContentTableName } from '../../content/schema.ts';
 import { requireCredentials } from '../services/basic-auth.ts';
+import { HttpError } from '../http-error.ts';
 import { VERSION_OPTION, getallSchema, optionsSchema } from '../schemas/sync.ts';
 
 // The phone's two content-sync requests, both behind the sync credentials.
@@ -14,10 +15,6 @@ const CONTROLLERS: Record<ContentTableName, string> = {
 
 const CONTROLLER_PARAMETER = /^controllers\[(.*)\]$/;
 
-class BadRequest extends Error {
-  readonly statusCode = 400;
-}
-
 /** The table names in brackets, in the order asked, each checked against its controller. */
 export function requestedTables(query: Record<string, unknown>): ContentTableName[] {
   const tables: ContentTableName[] = [];
@@ -25,12 +22,12 @@ export function requestedTables(query: Record<string, unknown>): ContentTableNam
     const name = CONTROLLER_PARAMETER.exec(parameter)?.[1];
     if (name === undefined) continue;
     if (!Object.hasOwn(CONTROLLERS, name) || CONTROLLERS[name as ContentTableName] !== controller) {
-      throw new BadRequest(`unknown controller: ${parameter}=${String(controller)}`);
+      throw new HttpError(400, `unknown controller: ${parameter}=${String(controller)}`);
     }
-    if (tables.includes(name as ContentTableName)) throw new BadRequest(`${parameter} is given twice`);
+    if (tables.includes(name as ContentTableName)) throw new HttpError(400, `${parameter} is given twice`);
     tables.push(name as ContentTableName);
   }
-  if (tables.length === 0) throw new BadRequest('no controllers[...] parameter given');
+  if (tables.length === 0) throw new HttpError(400, 'no controllers[...] parameter given');
   return tables;
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_PHOTO_BYTES, UploadError } from '../services/photo-store.ts';
+import { MAX_PHOTO_BYTES } from '../services/photo-store.ts';
+import { HttpError } from '../http-error.ts';
 import type { ReceivedPhoto } from '../services/photo-store.ts';
 
 // One diary photo per request: the file in the field "file" and the diary code in `kod`.
@@ -8,7 +9,7 @@ const KOD = /^\d{1,16}$/;
 
 function parseKod(value: unknown): number {
   const text = typeof value === 'string' ? value.trim() : '';
-  if (!KOD.test(text) || !Number.isSafeInteger(Number(text))) throw new UploadError(400, '"kod" must be a whole number');
+  if (!KOD.test(text) || !Number.isSafeInteger(Number(text))) throw new HttpError(400, '"kod" must be a whole number');
   return Number(text);
 }
 
@@ -16,7 +17,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const { photos, diaries } = app.services;
 
   app.post('/file_upload', async (request) => {
-    if (!request.isMultipart()) throw new UploadError(415, 'a photo upload must be multipart/form-data');
+    if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
     let photo: ReceivedPhoto | undefined;
     let kodValue: unknown;
     try {
@@ -25,13 +26,13 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       });
       for await (const part of parts) {
         if (part.type === 'file') {
-          if (part.fieldname !== 'file') throw new UploadError(400, 'the photo must come in the field "file"');
+          if (part.fieldname !== 'file') throw new HttpError(400, 'the photo must come in the field "file"');
           photo = await photos.receive(part.file, part.filename);
         } else if (part.fieldname === 'kod') {
           kodValue = part.value;
         }
       }
-      if (!photo) throw new UploadError(400, 'no file in the field "file"');
+      if (!photo) throw new HttpError(400, 'no file in the field "file"');
       diaries.addPhoto(parseKod(kodValue), photo);
     } catch (error) {
       if (photo) photos.discard(photo);

@@ -5,7 +5,7 @@ import { readDiary } from './diary-document.ts';
 import { renderDiaryMail } from './diary-mail.ts';
 import type { Mailer } from './mailer.ts';
 import type { PhotoStore, ReceivedPhoto } from './photo-store.ts';
-import { UploadError } from './photo-store.ts';
+import { HttpError } from '../http-error.ts';
 
 // Diary sending: the phone uploads the photos first, each with the diary's code, then posts the
 // document; the document's arrival mails everything as one message.
@@ -14,7 +14,7 @@ import { UploadError } from './photo-store.ts';
 const UPLOAD_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export interface DiaryService {
-  /** Keeps an uploaded photo under the diary code; throws UploadError when the code has too many. */
+  /** Keeps an uploaded photo under the diary code; throws HttpError when the code has too many. */
   addPhoto(kod: number, photo: ReceivedPhoto): void;
   /** Stores the document and mails it with its photos; resolves with the number of photos attached. */
   send(document: DiaryDocument): Promise<number>;
@@ -32,7 +32,7 @@ export function createDiaryService({ store, photos, mailer, now = () => new Date
     addPhoto(kod, photo) {
       if (store.countUploads(kod) >= MAX_PHOTOS) {
         photos.discard(photo);
-        throw new UploadError(429, `a diary may carry at most ${MAX_PHOTOS} photos`);
+        throw new HttpError(429, `a diary may carry at most ${MAX_PHOTOS} photos`);
       }
       const storedName = photos.keep(photo);
       store.addUpload({

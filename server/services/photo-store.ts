@@ -4,22 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
+import { HttpError } from '../http-error.ts';
 
 // Photo files under <data>/uploads/, always under names the server makes: the client's file name
 // is kept only as text for the mail's attachment name. Only real image files are kept, recognised
 // by their first bytes rather than by what the client claims.
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-
-export class UploadError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'UploadError';
-  }
-}
 
 export interface ReceivedPhoto {
   tempPath: string;
@@ -65,7 +56,7 @@ export function cleanFileName(name: string | undefined, fallback: string): strin
 }
 
 export interface PhotoStore {
-  /** Streams one upload to a temporary file; throws UploadError for an oversized or non-image file. */
+  /** Streams one upload to a temporary file; throws HttpError for an oversized or non-image file. */
   receive(stream: Readable & { truncated?: boolean }, clientName: string | undefined): Promise<ReceivedPhoto>;
   /** Moves a received photo to its final name and returns that name. */
   keep(photo: ReceivedPhoto): string;
@@ -91,10 +82,10 @@ export function createPhotoStore(uploadsDir: string): PhotoStore {
       });
       try {
         await pipeline(stream, measure, createWriteStream(tempPath, { mode: 0o600 }));
-        if (stream.truncated) throw new UploadError(413, `a photo may be at most ${MAX_PHOTO_BYTES} bytes`);
-        if (size === 0) throw new UploadError(400, 'the file is empty');
+        if (stream.truncated) throw new HttpError(413, `a photo may be at most ${MAX_PHOTO_BYTES} bytes`);
+        if (size === 0) throw new HttpError(400, 'the file is empty');
         const kind = IMAGE_KINDS.find((candidate) => candidate.matches(head));
-        if (!kind) throw new UploadError(415, 'only photos can be uploaded (JPEG, PNG, GIF, WebP or HEIC)');
+        if (!kind) throw new HttpError(415, 'only photos can be uploaded (JPEG, PNG, GIF, WebP or HEIC)');
         const fileName = cleanFileName(clientName, `foto.${kind.extension}`);
         return { tempPath, fileName, mimeType: kind.mimeType, extension: kind.extension, size };
       } catch (error) {
