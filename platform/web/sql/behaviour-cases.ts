@@ -269,12 +269,13 @@ export const behaviourCases: BehaviourCase[] = [
       await commit(db, (tx) => {
         tx.executeSql('CREATE TABLE a (x integer); CREATE TABLE b (x integer)', [], undefined, collect);
         tx.executeSql("SELECT 1 AS one; INSERT INTO a VALUES (1)", [], undefined, collect);
+        tx.executeSql('SELECT 1 AS one; /* note */ CREATE TABLE c (x integer) /* unclosed', [], undefined, collect);
         tx.executeSql('SELECT ? AS one', [1, 2], undefined, collect);
         tx.executeSql('COMMIT', [], undefined, collect);
         tx.executeSql('', [], undefined, collect);
-        tx.executeSql('SELECT 1 AS one;  -- trailing note\n', [], (_tx, rs) => answers.push(rs.rows.item(0).one), collect);
+        tx.executeSql('SELECT 1 AS one;  -- trailing note\n /* and another', [], (_tx, rs) => answers.push(rs.rows.item(0).one), collect);
       });
-      checkEqual(errors.map((error) => error.code), [5, 5, 5, 5, 5], 'statements refused');
+      checkEqual(errors.map((error) => error.code), [5, 5, 5, 5, 5, 5], 'statements refused');
       checkEqual(answers, [1], 'a statement with a trailing semicolon and comment runs');
       checkEqual(await tableNames(db), [], 'nothing of the refused statements ran');
     },

@@ -20,8 +20,8 @@ const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 // A bulk import repeats the same few statements thousands of times: keep them prepared.
 const statementCacheSize = 64;
-// What may follow the one statement: blanks, semicolons and comments.
-const emptyTail = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
+// What may follow the one statement: blanks, semicolons and comments (no comment can reach past its own end).
+const emptyTail = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*(?:[^*]|\*(?!\/))*(?:\*\/|$))*$/;
 
 /** One open SQLite database, driven one statement at a time inside transactions the facade controls. */
 export class SqliteConnection {
