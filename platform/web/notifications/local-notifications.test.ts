@@ -139,6 +139,16 @@ describe('local notifications', () => {
     expect(next.fired).toEqual([{ id, state: 'background', at: new Date(2025, 0, 10, 9, 30) }]);
   });
 
+  it('two pages on one schedule keep each other\'s changes and fire a notification once', async () => {
+    const first = start(storage);
+    const second = start(storage);
+    first.service.add(record(1, new Date(2025, 0, 10, 10, 0)));
+    second.service.add(record(2, new Date(2025, 0, 10, 11, 0)));
+    expect(first.service.scheduled().map((entry) => entry.id)).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(3 * 3600000);
+    expect([...first.fired, ...second.fired].map((event) => event.id).sort()).toEqual([1, 2]);
+  });
+
   it('reports events that came before the app set its listeners once it does', async () => {
     const layer = document.createElement('div');
     createLocalNotifications({ layer, storage, appState: () => 'foreground' }).add(record(9, new Date(2025, 0, 10, 9, 1)));

@@ -9,7 +9,7 @@
 import type { LocalNotificationListener, LocalNotifications, NotificationId, NotificationState } from '../../api.ts';
 import type { StorageBackend } from '../stores.ts';
 import { nextDailyOccurrence, wallTimeOf } from './occurrence.ts';
-import { createScheduleStore, sameId, type ScheduledNotification, type TrayEntry } from './schedule-store.ts';
+import { createScheduleStore, sameId, scheduleKey, trayKey, type ScheduledNotification, type TrayEntry } from './schedule-store.ts';
 import type { SystemNotifier } from './system-notifier.ts';
 import { createTrayView } from './tray.ts';
 
@@ -72,6 +72,13 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
   let trayEntries = store.loadTray();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
+  // Every change starts from what is stored, not from this page's copy: another tab of the app may have
+  // changed the schedule since, and writing back a stale copy would lose its changes.
+  const reload = (): void => {
+    schedule = store.loadSchedule();
+    trayEntries = store.loadTray();
+  };
+
   const persist = (): void => {
     schedule.sort((a, b) => a.at - b.at);
     store.saveSchedule(schedule);
@@ -84,6 +91,7 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
   };
 
   const tap = (entry: TrayEntry): void => {
+    reload();
     removeFromTray(entry.id);
     persist();
     log(`tapped ${JSON.stringify(entry.id)}`);
@@ -91,12 +99,14 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
   };
 
   const trayView = createTrayView(options.layer, tap, (id) => {
+    reload();
     removeFromTray(id);
     persist();
   });
 
   /** Fires every due notification once; a daily one moves on to its next day. */
   const fireDue = (state: NotificationState): void => {
+    reload();
     const moment = now();
     const due = schedule.filter((entry) => entry.at <= moment.getTime());
     if (due.length === 0) return;
@@ -140,10 +150,18 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
   const wakeWhenShown = (): void => {
     if (document.visibilityState === 'visible') wake();
   };
+  const followOtherTab = (event: StorageEvent): void => {
+    if (event.key !== scheduleKey && event.key !== trayKey) return;
+    reload();
+    trayView.show(trayEntries);
+    arm();
+  };
   document.addEventListener('visibilitychange', wakeWhenShown);
+  window.addEventListener('storage', followOtherTab);
   options.onDestroy?.(() => {
     clearTimeout(timer);
     document.removeEventListener('visibilitychange', wakeWhenShown);
+    window.removeEventListener('storage', followOtherTab);
   });
 
   return {
@@ -153,6 +171,7 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
         log(`refused ${JSON.stringify(record.id)}: no valid date`);
         return;
       }
+      reload();
       schedule = schedule.filter((entry) => !sameId(entry.id, record.id));
       const moment = now();
       const time = wallTimeOf(record.date);
@@ -171,6 +190,7 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
     },
     cancel(id, done) {
       // Done at once and reported later, so an add in the same turn (cancel, then schedule anew) stands.
+      reload();
       schedule = schedule.filter((entry) => !sameId(entry.id, id));
       removeFromTray(id);
       persist();
@@ -179,7 +199,13 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
     },
     setTriggerListener: (listener) => triggered.set(listener),
     setClickListener: (listener) => clicked.set(listener),
-    scheduled: () => [...schedule],
-    tray: () => [...trayEntries],
+    scheduled: () => {
+      reload();
+      return [...schedule];
+    },
+    tray: () => {
+      reload();
+      return [...trayEntries];
+    },
   };
 }
