@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_PHOTO_BYTES } from '../services/photo-store.ts';
 import { HttpError } from '../http-error.ts';
+import { MAX_PHOTO_BYTES } from '../services/photo-store.ts';
 import type { ReceivedPhoto } from '../services/photo-store.ts';
 
 // One diary photo per request: the file in the field "file" and the diary code in `kod`.
