@@ -1,13 +1,10 @@
 import Database from 'better-sqlite3';
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { snapshotInserts } from '../app/core/content-import.ts';
 import { createIndexStatements, createTableStatements, dropContentTableStatements } from '../app/core/database-schema.ts';
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { serveFolder } from '../e2e/support/static-server.ts';
+import { median, openHarnessPage } from './harness-page-support.ts';
 
 // The whole start content imported as at a first start: through the app's import over the worker facade
 // in Chromium (drop, create, one insert per record, one transaction, kept in the origin's private file
@@ -20,11 +17,6 @@ const snapshot: unknown = JSON.parse(readFileSync('app/database/start_db.json', 
 const check = snapshotInserts(snapshot);
 if (!check.ok) throw new Error(`the start content does not import: ${check.error.message}`);
 const { inserts } = check;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function nativeRun(file: string): number {
   const db = new Database(file);
@@ -49,19 +41,10 @@ function appRun(page: Page): Promise<number> {
   return page.evaluate((content) => window.contentImportHarness.importContent(content), snapshot);
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'kolibra-import-bench-'));
-execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
-const server = await serveFolder('dist-harness');
-// A profile on disk, as a person's browser has: a fresh context would keep the files in memory.
-const browser = await chromium.launchPersistentContext(join(folder, 'profile'), {
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const harness = await openHarnessPage('content-import', 'contentImportHarness');
 try {
-  const page = await browser.newPage();
-  await page.goto(`${server.url}content-import.html`);
-  await page.waitForFunction(() => 'contentImportHarness' in window);
-  const file = join(folder, 'native.sqlite3');
+  const { page } = harness;
+  const file = join(harness.folder, 'native.sqlite3');
   nativeRun(file);
   await appRun(page);
   const native: number[] = [];
@@ -80,7 +63,5 @@ try {
   console.log(`  the app's import over the worker (Chromium): ${median(app).toFixed(1)} ms`);
   console.log(`  ratio app / native: ${(median(app) / median(native)).toFixed(2)}x (goal: at most 2x)`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(folder, { recursive: true, force: true });
+  await harness.close();
 }

@@ -39,24 +39,12 @@ afterEach(() => {
   app = null;
 });
 
-async function sync(): Promise<number> {
-  let calls = 0;
-  await new Promise<void>((resolve) =>
-    database_sync(() => {
-      calls += 1;
-      resolve();
-    }),
-  );
-  await app?.rows('SELECT 1');
-  return calls;
-}
-
 const count = async (table: string): Promise<unknown> => (await app?.rows(`SELECT COUNT(*) AS n FROM ${table}`))?.[0]?.n;
 
 describe('database_sync against the real content server', () => {
   it('imports the full content on a first run on Wi-Fi, seeds the lists and creates the fixed reminders', async () => {
     app = await startTestApp({ origin: proxy.url, networkType: 'wifi' });
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(proxy.requests.map((request) => request.url.split('?')[0])).toEqual(['/api/getall', '/api/options']);
     expect(shell.storage.getItem('db_version')).toBe(String(real.version()));
     expect(await count('cikkek')).toBe(startContent.cikkek.length);
@@ -70,7 +58,7 @@ describe('database_sync against the real content server', () => {
     settings.syncPassword = 'rossz-jelszo';
     app = await startTestApp({ origin: proxy.url, networkType: 'wifi' });
     try {
-      expect(await sync()).toBe(1);
+      expect(await app?.sync()).toBe(1);
     } finally {
       settings.syncPassword = real.syncPassword;
     }
@@ -84,7 +72,7 @@ describe('database_sync under faults between the app and the real server', () =>
   async function installWithUserData(): Promise<{ userRows: () => Promise<unknown[]>; before: unknown[]; version: string }> {
     await real.publish(startContent);
     app = await startTestApp({ origin: proxy.url, networkType: 'wifi' });
-    await sync();
+    await app?.sync();
     const version = shell.storage.getItem('db_version') ?? '';
     shell.storage.setItem('email', 'anna@example.org');
     await new Promise<void>((resolve) =>
@@ -125,7 +113,7 @@ describe('database_sync under faults between the app and the real server', () =>
   it.each(faults)('$name: start-up goes on once, content and user rows stay', async ({ reply, path }) => {
     const { userRows, before, version } = await installWithUserData();
     proxy.replies.set(path ?? '/api/getall', reply);
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(shell.storage.getItem('db_version')).toBe(version);
     expect(await app?.rows('SELECT COUNT(*) AS n FROM cikkek WHERE title LIKE ?', ['Új: %'])).toEqual([{ n: 0 }]);
     expect(await count('cikkek')).toBe(startContent.cikkek.length);
@@ -153,7 +141,7 @@ describe('database_sync under faults between the app and the real server', () =>
 
   it('without faults the newer version replaces the content and leaves the user rows', async () => {
     const { userRows, before } = await installWithUserData();
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(shell.storage.getItem('db_version')).toBe(String(real.version()));
     expect(await app?.rows('SELECT COUNT(*) AS n FROM cikkek WHERE title LIKE ?', ['Új: %'])).toEqual([{ n: startContent.cikkek.length }]);
     expect(await userRows()).toEqual(before);

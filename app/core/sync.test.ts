@@ -6,7 +6,6 @@ import { contentSnapshot } from './fixtures/snapshots.ts';
 import { startTestApp, type TestApp } from './fixtures/test-app.ts';
 import { appDatabase } from './database-open.ts';
 import { shell } from './shell.ts';
-import { database_sync } from './sync.ts';
 import { syncAddresses } from './sync-addresses.ts';
 
 const paths = { version: '/api/options', content: '/api/getall', startFile: '/database/start_db.json' } as const;
@@ -42,19 +41,6 @@ function requestsMade(): Request[] {
   return server.requests.map((request) => (Object.keys(paths) as Request[]).find((name) => request.url.split('?')[0] === paths[name]) as Request);
 }
 
-/** Runs the sync to its continuation; then waits for every transaction it requested and reports the calls. */
-async function sync(): Promise<number> {
-  let calls = 0;
-  await new Promise<void>((resolve) =>
-    database_sync(() => {
-      calls += 1;
-      resolve();
-    }),
-  );
-  await app?.rows('SELECT 1');
-  return calls;
-}
-
 async function articleTitle(): Promise<unknown> {
   const rows = await app?.rows('SELECT title FROM cikkek WHERE id = 1');
   return rows?.[0]?.title;
@@ -67,7 +53,7 @@ const server98 = { version: versionReply(98), content: { json: contentSnapshot('
 async function knownInstall(networkType: ConnectionType, stored: Record<string, string | null>): Promise<void> {
   await open('4g');
   serve({ startFile: { json: contentSnapshot('start') } });
-  await sync();
+  await app?.sync();
   for (const [key, value] of Object.entries(stored)) {
     if (value === null) shell.storage.removeItem(key);
     else shell.storage.setItem(key, value);
@@ -108,7 +94,7 @@ describe('database_sync on a known install', () => {
   it.each(cases)('$name', async ({ network, stored, version, requests, dbVersion, title }) => {
     await knownInstall(network, stored);
     serve({ ...server98, version });
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(requestsMade()).toEqual(requests);
     expect(shell.storage.getItem('db_version')).toBe(dbVersion);
     expect(shell.storage.getItem('new_app_version')).toBe(requests.includes('content') ? '2' : stored.new_app_version === undefined ? '2' : stored.new_app_version);
@@ -118,7 +104,7 @@ describe('database_sync on a known install', () => {
   it('asks at the exact addresses with the Basic credentials, and sends them nowhere else', async () => {
     await knownInstall('wifi', { new_app_version: null });
     serve(server98);
-    await sync();
+    await app?.sync();
     const credentials = 'Basic ' + Buffer.from('kolibra:Tit0kJelszo1234').toString('base64');
     expect(server.requests).toEqual([
       { url: syncAddresses.version, authorization: credentials },
@@ -128,7 +114,7 @@ describe('database_sync on a known install', () => {
     shell.storage.removeItem('db_version');
     app?.platform.testing.setNetworkType('4g');
     serve(server98);
-    await sync();
+    await app?.sync();
     expect(server.requests).toEqual([{ url: '/database/start_db.json?format=json', authorization: undefined }]);
   });
 });
@@ -155,7 +141,7 @@ describe('database_sync on a first run', () => {
   it.each(cases)('$name', async ({ network, replies, requests, dbVersion, title }) => {
     await open(network);
     serve(replies);
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(requestsMade()).toEqual(requests);
     expect(shell.storage.getItem('db_version')).toBe(dbVersion);
     expect(shell.storage.getItem('new_app_version')).toBe('2');
@@ -165,11 +151,11 @@ describe('database_sync on a first run', () => {
   it('without any content leaves no tables, and the next start is again a first run', async () => {
     await open('4g');
     serve({});
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(shell.storage.getItem('db_version')).toBeNull();
     expect(await app?.rows("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     serve({ startFile: { json: contentSnapshot('start') } });
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(shell.storage.getItem('db_version')).toBe('97');
   });
 
@@ -180,7 +166,7 @@ describe('database_sync on a first run', () => {
       },
     });
     serve(server98);
-    expect(await sync()).toBe(1);
+    expect(await app?.sync()).toBe(1);
     expect(server.requests).toEqual([]);
     const error = await new Promise((resolve) => appDatabase().transaction((tx) => tx.executeSql('SELECT 1'), resolve));
     expect(error).toMatchObject({ code: 1, message: expect.stringContaining('no room') });
@@ -217,17 +203,17 @@ describe('after a successful import', () => {
     expect(shell.storage.getItem('firstrun')).toBe('true');
     serve(server98);
     await app?.rows('DELETE FROM emlekeztetok WHERE id = 4');
-    await sync();
+    await app?.sync();
     expect(await app?.rows('SELECT id FROM emlekeztetok ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
   });
 
   it('creates them at the first later start whose import succeeds, while no e-mail is stored', async () => {
     await open('4g');
     serve({});
-    await sync();
+    await app?.sync();
     expect(shell.storage.getItem('firstrun')).toBeNull();
     serve({ startFile: { json: contentSnapshot('start') } });
-    await sync();
+    await app?.sync();
     expect(await app?.rows('SELECT id FROM emlekeztetok ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
   });
 
@@ -237,7 +223,7 @@ describe('after a successful import', () => {
     await app?.rows("INSERT INTO user_korhazba (blista_id, title, active, deleted) VALUES (NULL, 'Saját', 1, 0)");
     await app?.rows('UPDATE user_bevasarlolista SET active = 0');
     serve(server98);
-    await sync();
+    await app?.sync();
     expect(await checklists()).toEqual(recommended);
   });
 
@@ -246,7 +232,7 @@ describe('after a successful import', () => {
     await app?.rows('UPDATE user_bevasarlolista SET active = 0');
     const before = await checklists();
     serve(server98);
-    await sync();
+    await app?.sync();
     expect(shell.storage.getItem('db_version')).toBe('98');
     expect(await checklists()).toEqual(before);
   });
