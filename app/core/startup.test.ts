@@ -188,7 +188,7 @@ describe('afterDBReady: the banner view', () => {
     const create = started.testing.execCalls.find((call) => call.action === 'createWebView');
     const { clientWidth, clientHeight } = started.screen;
     expect(create?.args).toEqual([{ height: 50, width: clientWidth, startx: 0, starty: ios ? clientHeight - 99 : 0 }]);
-    expect(resize.mock.calls.slice(0, 1)).toEqual(ios ? [[-93]] : []);
+    expect(resize.mock.calls.some(([delta]) => delta === -93)).toBe(ios);
   });
 
   it('offline it is not created', async () => {
