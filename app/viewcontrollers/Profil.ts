@@ -1,12 +1,143 @@
-// The profile screen: the first screen of a new user, and the profile editor of the More menu.
-import { PlaceholderScreen } from './placeholder-screen.ts';
+// The profile: the first screen of a new user, and later the profile editor of the More menu. Saving
+// stores the name, the e-mail and the first day of the last period, derives the pregnancy dates, re-arms
+// the two reminders tied to the birth date and sets the weekly messages; the first save brings up the tab
+// bar and the week-by-week home.
+import { parseDateText } from '../core/dates.ts';
+import { dialogText, showError } from '../core/dialogs.ts';
+import { appDatabase } from '../core/database-open.ts';
+import { errorCB } from '../core/errorCB.ts';
+import { MainViewController } from '../core/MainViewController.ts';
+import { saveNotification, setReminder } from '../core/reminders.ts';
+import { isIOS, shell } from '../core/shell.ts';
+import { createAndShowTabBar } from '../core/tabs.ts';
+import { setHet } from '../core/week.ts';
+import { Localization } from '../lang/Localization.ts';
+import type { WeeklyMessage } from './weekly-notifications.ts';
+import { weeklyMessageOf, weeklyNotificationHour, weeklyNotificationPlan } from './weekly-notifications.ts';
+import { pushScreen } from './open-screen.ts';
+import { pregnancyDates } from './pregnancy-dates.ts';
+import { profileCheckFailure } from './profile-checks.ts';
 
 export interface ProfilOptions {
-  /** The first-run form: no back button, no tab bar. */
+  /** The iOS first-run form: no back button (start-up has hidden the tab bar and the banner). */
   firstrun: boolean;
 }
 
-export class Profil extends PlaceholderScreen<ProfilOptions> {
+/** The fixed reminders that follow the birth date are set once, at 13:00, silently. */
+const reminderHour = '13:00';
+const silent = 1;
+/** iOS: the first-run screen gives the window's content area back to the tab bar when it goes. */
+const firstRunContentReduction = 143;
+
+type ProfileField = 'nev' | 'email' | 'umc';
+
+export class Profil extends MainViewController<ProfilOptions> {
   static override optionDefaults = { firstrun: false };
-  protected readonly templatePath = 'templates/views/profil-view';
+
+  override loadView(): void {
+    const view = this.loadTemplate('templates/views/profil-view');
+    if (!view) return;
+    view.button('save-button')?.onTap(this.bound('onSaveButtonTap'));
+    view.button('emlekezteto-button')?.onTap(this.bound('onEmlekeztetoButtonTap'));
+  }
+
+  override viewDidBecomeReady(): void {
+    super.viewDidBecomeReady();
+    Localization.apply_to_current_html();
+  }
+
+  override viewWillEnter(): void {
+    const navBar = shell.navBar;
+    if (isIOS() && navBar) {
+      navBar.setTitle(dialogText('profilom'));
+      navBar.showLeftButton();
+      if (this.options.firstrun) navBar.hideLeftButton();
+    }
+    super.viewWillEnter();
+    this.logScreen('profil');
+    if (shell.storage.getItem('nev') === null) this.reminderButton()?.setAttribute('hidden', '');
+    // Every entry shows what is stored: a return from the reminders discards unsaved edits.
+    for (const name of ['nev', 'email', 'umc'] as const) this.field(name).value = shell.storage.getItem(name) ?? '';
+  }
+
+  onSaveButtonTap(): void {
+    const nev = this.field('nev').value;
+    const email = this.field('email').value;
+    const umc = this.field('umc').value;
+    const failure = profileCheckFailure({ email, umc }, new Date());
+    const umcDate = parseDateText(umc);
+    if (failure !== null || umcDate === null) {
+      showError(dialogText(failure ?? 'adja_meg_a_mezoket'));
+      return;
+    }
+    const firstSave = (shell.storage.getItem('user_id') ?? '') === '';
+    if (firstSave) createAndShowTabBar();
+    const storage = shell.storage;
+    storage.setItem('user_id', '1');
+    storage.setItem('nev', nev);
+    storage.setItem('email', email);
+    storage.setItem('umc', umc);
+    const dates = pregnancyDates(umcDate);
+    storage.setItem('szules', dates.szules);
+    saveNotification(dialogText('felkeszultel_a_baba_erkezesere'), dates.arrivalReminder, 1, 3, reminderHour, silent);
+    saveNotification(dialogText('kozeleg_az_ido'), dates.birthApproachingReminder, 1, 4, reminderHour, silent);
+    storage.setItem('fogantatas_datum', dates.fogantatas_datum);
+    setHet();
+    this.setHetiErtesitesek();
+    if (firstSave) this.openHome();
+  }
+
+  /**
+   * One notification per week still ahead, from the `umc` just stored: the read answers after the save, when
+   * an iOS first-run screen is already gone, and what it schedules must not depend on this screen.
+   */
+  setHetiErtesitesek(): void {
+    const umc = parseDateText(shell.storage.getItem('umc') ?? '');
+    if (umc === null) return;
+    appDatabase().transaction(
+      (tx) => {
+        tx.executeSql('SELECT het, message, nap FROM heti_ertesitesek ORDER BY het ASC', [], (_tx, result) => {
+          const messages: WeeklyMessage[] = [];
+          for (let i = 0; i < result.rows.length; i += 1) {
+            const message = weeklyMessageOf(result.rows.item(i));
+            if (message) messages.push(message);
+          }
+          const plan = weeklyNotificationPlan(umc, messages, new Date());
+          console.log('weekly messages: ' + plan.length + ' of ' + messages.length + ' scheduled');
+          for (const { id, datum, message, nap } of plan) setReminder(id, datum, message, weeklyNotificationHour, 1, nap);
+        });
+      },
+      errorCB,
+    );
+  }
+
+  onEmlekeztetoButtonTap(): void {
+    pushScreen(this.stack, 'Emlekezteto');
+  }
+
+  override destroy(): void {
+    if (this.options.firstrun) shell.windowcontroller?.resizeContent(-firstRunContentReduction);
+    super.destroy();
+  }
+
+  /** Android: the home goes over this screen; iOS: the home tab replaces this screen's stack. */
+  private openHome(): void {
+    if (isIOS()) {
+      const tabBar = shell.tabBar;
+      tabBar?.selectItem('hetrolhetre');
+      tabBar?.show();
+    } else {
+      pushScreen(this.stack, 'Hetrolhetre');
+    }
+  }
+
+  private field(name: ProfileField): HTMLInputElement {
+    const field = this.view?.find<HTMLInputElement>('#' + name);
+    if (!field) throw new Error('profil-view lacks the field ' + name);
+    return field;
+  }
+
+  private reminderButton(): HTMLElement | null {
+    return this.view?.button('emlekezteto-button')?.element ?? null;
+  }
 }
