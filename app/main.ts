@@ -3,6 +3,7 @@
 import '../platform/framework/framework.css';
 import '../platform/web/chrome/chrome.css';
 import './styles/app.css';
+import './styles/platform.css';
 import { registerTemplates } from '../platform/framework/templates.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { appTemplates } from './core/app-templates.ts';
@@ -11,8 +12,9 @@ import { logUncaughtErrors } from './core/log.ts';
 import { exposeNativeCallbacks } from './core/native-callbacks.ts';
 import { installPlatform, isIOS } from './core/shell.ts';
 import { app } from './core/startup.ts';
+import { settings } from './settings.ts';
 
-installPlatform(createWebPlatform());
+installPlatform(createWebPlatform({ adServerAddress: settings.adServerAddress || settings.serverAddress }));
 if (isIOS()) logUncaughtErrors(window);
 registerTemplates(appTemplates());
 installInputFieldHandlers(document);

@@ -56,7 +56,9 @@ describe('geolocation and language', () => {
   it('hands the browser its options and reports its failure', async () => {
     const options = { maximumAge: 3000, timeout: 6000, enableHighAccuracy: false };
     const browser = {
-      getCurrentPosition: vi.fn((_ok: unknown, failed: (error: { code: number; message: string }) => void) => failed({ code: 1, message: 'denied' })),
+      getCurrentPosition: vi.fn((_ok: unknown, failed: (error: { code: number; message: string }) => void, _options?: PositionOptions) =>
+        failed({ code: 1, message: 'denied' }),
+      ),
     };
     const geo = createGeolocation(new URLSearchParams(''), () => browser as unknown as Geolocation);
     const error = await new Promise((resolve) => geo.getCurrentPosition(() => undefined, resolve, options));
