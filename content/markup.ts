@@ -8,7 +8,7 @@
 // The app stores article markup with character entities, so every letter outside ASCII is
 // written as a numeric entity.
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 

@@ -18,7 +18,7 @@ import { STAR_SIGN_NAMES, starSigns } from './lists/star-signs.ts';
 import { symptoms } from './lists/symptoms.ts';
 import { weeklyMessages } from './lists/weekly-messages.ts';
 
-export const ARTICLES_DIRECTORY = fileURLToPath(new URL('./articles/', import.meta.url));
+const ARTICLES_DIRECTORY = fileURLToPath(new URL('./articles/', import.meta.url));
 export const START_FILE = fileURLToPath(new URL('../app/database/start_db.json', import.meta.url));
 
 /** Every content row is published and in use. */
@@ -66,8 +66,8 @@ function calculatorTables(calculator: Calculator) {
   };
 }
 
-export function buildSnapshot(articlesDirectory = ARTICLES_DIRECTORY): Snapshot {
-  const articles = readArticles(articlesDirectory).sort((a, b) => a.week - b.week || a.category - b.category);
+export function buildSnapshot(): Snapshot {
+  const articles = readArticles(ARTICLES_DIRECTORY).sort((a, b) => a.week - b.week || a.category - b.category);
   const snapshot: Snapshot = {
     cikkek: articles.map((article) =>
       record('cikkek', {

@@ -13,6 +13,8 @@ import { STAR_SIGN_NAMES } from './lists/star-signs.ts';
 const WEEKS = Array.from({ length: 40 }, (_, i) => i + 1);
 const CATEGORIES = ['1', '2', '3'];
 const ARTICLE_COLUMNS = ['id', 'title', 'lead', 'content', 'url', 'date_from', 'category', 'het', 'active', 'deleted'];
+const MIN_ARTICLE_WORDS = 150;
+const MAX_ARTICLE_WORDS = 320;
 const MIN_NAMES = 300;
 const MIN_NAMES_PER_SEX = 150;
 const MIN_SYMPTOMS_PER_WEEK = 3;
@@ -87,7 +89,9 @@ function articleProblems(rows: SnapshotRecord[]): string[] {
     if (!/^<p>.+<\/p>$/.test(row.lead)) problems.push(`${where}: lead must be one paragraph`);
     if (/[^\x20-\x7e\n]/.test(row.lead + row.content)) problems.push(`${where}: lead and content must write non-ASCII letters as entities`);
     const words = countWords(plainText(row.content));
-    if (words < 120 || words > 360) problems.push(`${where}: body has ${words} words, expected about 150 to 300`);
+    if (words < MIN_ARTICLE_WORDS || words > MAX_ARTICLE_WORDS) {
+      problems.push(`${where}: body has ${words} words, expected ${MIN_ARTICLE_WORDS} to ${MAX_ARTICLE_WORDS}`);
+    }
     if (DOSAGE.test(plainText(row.lead + row.content))) problems.push(`${where}: names a dose`);
     if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(row.url)) problems.push(`${where}: url is not a slug`);
     if (!/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(row.date_from)) problems.push(`${where}: date_from is not "YYYY-MM-DD hh:mm:ss"`);
