@@ -46,13 +46,14 @@ export function snapshotInserts(data: unknown): SnapshotCheck {
         for (const column of columns) {
           if (!definition.columns.has(column)) throw new SnapshotRejected(`table ${tableName} has no column named ${column}`);
         }
-        const columnKey = tableName + '(' + columns.join(',') + ')';
+        const table = definition.name;
+        const columnKey = table + '(' + columns.join(',') + ')';
         let sql = sqlByColumns.get(columnKey);
         if (sql === undefined) {
           sql =
             columns.length === 0
-              ? `INSERT INTO ${tableName} DEFAULT VALUES`
-              : `INSERT INTO ${tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+              ? `INSERT INTO ${table} DEFAULT VALUES`
+              : `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
           sqlByColumns.set(columnKey, sql);
         }
         inserts.push({ sql, values: columns.map((column) => boundText(record[column], tableName, column)) });
