@@ -21,6 +21,14 @@ export const jsonFailures = {
   status: (status: number) => `error: HTTP ${status}`,
 } as const;
 
+/**
+ * A relative address names a file of the app package, which lies on the phone itself and loads without a
+ * network; every other address goes out to the network.
+ */
+export function isPackageAddress(url: string): boolean {
+  return !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('/');
+}
+
 /** A failure whose reason is already known (status, parse); anything else thrown is a network failure. */
 class JsonLoadFailure extends Error {}
 
@@ -35,7 +43,7 @@ export function createJsonLoader(network: WebNetwork, fetchFn: FetchFunction = (
     },
     getJSON(url, options, success, failure) {
       const address = withQuery(url, options.data);
-      if (network.isOffline()) {
+      if (network.isOffline() && !isPackageAddress(url)) {
         setTimeout(() => failure(jsonFailures.offline), 0);
         return;
       }

@@ -54,6 +54,14 @@ describe('JSON loader', () => {
     expect(await getJSON(loader, 'http://127.0.0.1:1/json')).toEqual({ failed: 'error: network' });
     expect(await getJSON(createJsonLoader(offline), `${server.url}/json`)).toEqual({ failed: 'error: offline' });
   });
+
+  it('loads a file of the app package while offline: it lies on the phone', async () => {
+    const packageFetch = async (input: string) => new Response(JSON.stringify({ asked: input }), { status: 200 });
+    const loader = createJsonLoader(offline, packageFetch);
+    const loaded = await new Promise((resolve) => loader.getJSON('database/start_db.json', { data: { format: 'json' } }, resolve, resolve));
+    expect(loaded).toEqual({ asked: 'database/start_db.json?format=json' });
+    expect(await getJSON(loader, '/api/getall')).toEqual({ failed: 'error: offline' });
+  });
 });
 
 describe('HTTP client', () => {
