@@ -18,7 +18,7 @@ export function versionFromReply(reply: unknown): string | null {
 }
 
 /** The whole number a text starts with (leading blanks and a sign allowed, the rest ignored); NaN when none. */
-export function leadingWholeNumber(text: string): number {
+function leadingWholeNumber(text: string): number {
   return Number.parseInt(text, 10);
 }
 

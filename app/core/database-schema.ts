@@ -113,7 +113,7 @@ export function contentTableNamed(name: string): TableDefinition | undefined {
 }
 
 /** The order in which the import drops the content tables. */
-export const contentTableDropOrder: readonly string[] = [
+const contentTableDropOrder: readonly string[] = [
   'cikkek',
   'bevasarlolista',
   'babanevek',

@@ -28,7 +28,7 @@ function offsetDays(offset: number | string | null | undefined): number | null {
 }
 
 /** The local moment of a date text, a time text ("HH:MM") and a day offset; null when any of them is not valid. */
-export function reminderMoment(datum: string, hour: string, offset?: number | string | null): Date | null {
+function reminderMoment(datum: string, hour: string, offset?: number | string | null): Date | null {
   const day = parseDateText(datum);
   const time = /^([0-9]{1,2}):([0-9]{2})$/.exec(hour);
   const days = offsetDays(offset);

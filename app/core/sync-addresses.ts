@@ -16,11 +16,11 @@ function controllerOf(table: string): string {
 }
 
 /** A whole number from 0 to 1000. */
-export function drawRandomValue(): number {
+function drawRandomValue(): number {
   return Math.round(Math.random() * 1000);
 }
 
-export function buildSyncAddresses(apiBase: string, contentRandom: number, versionRandom: number): SyncAddresses {
+function buildSyncAddresses(apiBase: string, contentRandom: number, versionRandom: number): SyncAddresses {
   // The square brackets stay as they are: the server reads the table from them.
   const controllers = contentTables.map(({ name }) => `controllers[${name}]=${controllerOf(name)}`);
   return {
