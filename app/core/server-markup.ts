@@ -1,0 +1,101 @@
+// Markup that the content server sends by design (articles, answers, star-sign texts, banners): the only
+// server data that reaches the page as markup. It is cleaned first: text structure, links and pictures
+// stay; scripts, styles, frames, forms, event attributes and every address that is not plainly a web page,
+// a mail address or (for pictures) a relative path go. Its links open in the in-app browser, never in the
+// app's own page.
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import type { Disposable } from '../../platform/framework/types.ts';
+import type { ViewController } from '../../platform/framework/view-controller.ts';
+import { shell } from './shell.ts';
+
+const allowedTags = [
+  'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup',
+  'span', 'div', 'blockquote', 'ul', 'ol', 'li', 'a', 'img', 'figure', 'figcaption',
+  'table', 'thead', 'tbody', 'tr', 'th', 'td',
+];
+
+// No id, class or style: server markup must not take the app's element ids, its localisation classes
+// (the localisation pass would overwrite the text) or lay itself over the screen.
+const allowedAttributes = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'];
+
+const config: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS: allowedTags,
+  ALLOWED_ATTR: allowedAttributes,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+const linkProtocols = new Set(['http:', 'https:', 'mailto:']);
+const pictureProtocols = new Set(['http:', 'https:']);
+
+/**
+ * The address's protocol when it is absolute, null when it is relative. An address is absolute when it
+ * means the same against two different bases; the URL parser decides, so tricks with blanks, tabs or
+ * case in the scheme are read exactly as the browser reads them.
+ */
+function absoluteProtocol(address: string): string | null | undefined {
+  try {
+    const one = new URL(address, 'https://one.invalid/');
+    const other = new URL(address, 'https://other.invalid/');
+    return one.href === other.href ? one.protocol : null;
+  } catch {
+    return undefined;
+  }
+}
+
+function isAllowedLink(address: string): boolean {
+  const protocol = absoluteProtocol(address);
+  return typeof protocol === 'string' && linkProtocols.has(protocol);
+}
+
+function isAllowedPicture(address: string): boolean {
+  const protocol = absoluteProtocol(address);
+  return protocol === null || (typeof protocol === 'string' && pictureProtocols.has(protocol));
+}
+
+let purifier: Purifier | null = null;
+
+/** One cleaner of our own, so that its rule on addresses does not touch other users of DOMPurify. */
+function serverMarkupPurifier(): Purifier {
+  if (purifier) return purifier;
+  const own = DOMPurify(window);
+  own.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    const href = node.getAttribute('href');
+    if (href !== null && !(node.localName === 'a' && isAllowedLink(href))) node.removeAttribute('href');
+    const src = node.getAttribute('src');
+    if (src !== null && !(node.localName === 'img' && isAllowedPicture(src))) node.removeAttribute('src');
+  });
+  purifier = own;
+  return own;
+}
+
+/** The markup, cleaned, as nodes of this document (character entities decoded). */
+export function cleanServerMarkup(markup: string): DocumentFragment {
+  // Null only for markup the parser gives up on: then there is nothing to show.
+  return serverMarkupPurifier().sanitize(markup, config) ?? document.createDocumentFragment();
+}
+
+/** Puts the cleaned markup into the element in place of what it held. */
+export function showServerMarkup(element: Element, markup: string): void {
+  element.replaceChildren(cleanServerMarkup(markup));
+}
+
+/**
+ * One click handler for the server markup inside `root`, owned by the screen: a web link opens in the
+ * in-app browser with its address bar, a mail link in the mail composer; the app's page never follows one.
+ */
+export function openServerLinks(screen: Pick<ViewController<object>, 'listen'>, root: Element): Disposable {
+  return screen.listen<MouseEvent>(root, 'click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link || !root.contains(link)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (href === null || !isAllowedLink(href)) return;
+    // The resolved form: a protocol-relative address takes the page's protocol.
+    const address = link.href;
+    if (address.startsWith('mailto:')) shell.platform.mail.open(address);
+    else shell.platform.inAppBrowser.open(address, '_blank', 'location=yes');
+  });
+}
