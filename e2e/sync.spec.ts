@@ -49,6 +49,14 @@ test('a first start whose download fails imports the start file', async ({ page 
   expect(await stored(page, 'db_version')).toBe('97');
 });
 
+test('a first start without a network imports the start file and asks the server nothing', async ({ page }) => {
+  const requests = syncRequests(page);
+  await page.goto(`${server.url}/?platform=android&network=NO`);
+  await firstScreenOnce(page);
+  expect(requests).toEqual(['start_db.json']);
+  expect(await stored(page, 'db_version')).toBe('97');
+});
+
 test('a first start whose download holds a user table falls back to the start file', async ({ page }) => {
   await page.route('**/api/getall?*', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...startContent, emlekeztetok: [{ id: '1', title: 'x' }] }) }),
