@@ -1,6 +1,8 @@
 // The namespace of every screen class: code names a screen as `ViewController.<ClassName>`.
 import { MainViewController } from '../core/MainViewController.ts';
+import { Cikklist } from './Cikklist.ts';
 import { Hetrolhetre } from './Hetrolhetre.ts';
+import { Jegyzet } from './Jegyzet.ts';
 import { Kerdezek } from './Kerdezek.ts';
 import { Lendorabanner } from './Lendorabanner.ts';
 import { Meresek } from './Meresek.ts';
@@ -17,4 +19,6 @@ export const ViewController = {
   Tovabbiak,
   Profil,
   Lendorabanner,
+  Cikklist,
+  Jegyzet,
 };
