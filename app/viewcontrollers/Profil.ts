@@ -26,8 +26,6 @@ export interface ProfilOptions {
 /** The fixed reminders that follow the birth date are set once, at 13:00, silently. */
 const reminderHour = '13:00';
 const silent = 1;
-/** iOS: the first-run screen gives the window's content area back to the tab bar when it goes. */
-const firstRunContentReduction = 143;
 
 type ProfileField = 'nev' | 'email' | 'umc';
 
@@ -113,11 +111,6 @@ export class Profil extends MainViewController<ProfilOptions> {
 
   onEmlekeztetoButtonTap(): void {
     pushScreen(this.stack, 'Emlekezteto');
-  }
-
-  override destroy(): void {
-    if (this.options.firstrun) shell.windowcontroller?.resizeContent(-firstRunContentReduction);
-    super.destroy();
   }
 
   /** Android: the home goes over this screen; iOS: the home tab replaces this screen's stack. */
