@@ -14,6 +14,8 @@ import diaryRoutes from './routes/diary.ts';
 import uploadRoutes from './routes/uploads.ts';
 import adminRoutes from './routes/admin/index.ts';
 import adRoutes from './routes/ads.ts';
+import pushRoutes from './routes/push.ts';
+import { installPushService } from './services/push.ts';
 import staticAppRoutes from './routes/static-app.ts';
 
 // The content server as one Fastify app: third-party wrappers, then our services, then the routes.
@@ -48,6 +50,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
     services.mailer.close();
     services.storage.close();
   });
+  installPushService(app);
   if (services.content.seedIfEmpty(settings.startContentPath)) {
     app.log.info({ version: services.content.version() }, 'content seeded from the start content');
   } else if (services.content.version() === 0) {
@@ -64,6 +67,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
     await api.register(bannerRoutes);
     await api.register(diaryRoutes);
     await api.register(uploadRoutes);
+    await api.register(pushRoutes);
   }, { prefix: '/api' });
   await app.register(adminRoutes, { prefix: '/admin' });
   await app.register(adRoutes);

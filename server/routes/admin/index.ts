@@ -7,6 +7,7 @@ import { page } from './layout.ts';
 import adminQuestionRoutes from './questions.ts';
 import adminContentRoutes from './content.ts';
 import adminBannerRoutes from './banners.ts';
+import adminPushRoutes from './push.ts';
 
 // The admin area under /admin/: server-made pages behind their own credentials.
 
@@ -41,4 +42,5 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminQuestionRoutes, { token });
   await app.register(adminContentRoutes, { token });
   await app.register(adminBannerRoutes, { token });
+  await app.register(adminPushRoutes, { token });
 }

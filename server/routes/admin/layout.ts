@@ -20,7 +20,7 @@ export function page(title: string, body: SafeHtml): string {
 <html lang="hu"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} – Kolibra admin</title><style>${STYLE}</style></head>
 <body><header><strong>Kolibra admin</strong>
-<nav><a href="/admin/">Áttekintés</a> · <a href="/admin/questions">Kérdések</a> · <a href="/admin/content">Tartalom</a> · <a href="/admin/banners">Bannerek</a></nav></header>
+<nav><a href="/admin/">Áttekintés</a> · <a href="/admin/questions">Kérdések</a> · <a href="/admin/content">Tartalom</a> · <a href="/admin/banners">Bannerek</a> · <a href="/admin/push">Push</a></nav></header>
 <main><h1>${title}</h1>${body}</main></body></html>
 `.value;
 }
