@@ -99,6 +99,11 @@ describe('the week', () => {
     expect(weekSelect(home).selectedOptions[0]?.textContent).toBe('45. hét');
     expect(labels(home, 'jegyzet-list')).toEqual([['jegyzetitem_0', 'A 45. hét']]);
     expect(cells(home).map((cell) => cell.text)).toEqual(['2024-05-01']);
+    tapIn(home, '.photo-add');
+    lastDialog().press(1);
+    cameraCalls[0].success('http://localhost/device-photos/45.jpg');
+    await photosLoaded();
+    expect(await phone.rows('SELECT het FROM user_images ORDER BY id')).toEqual([{ het: '45' }, { het: '45' }]);
     choose(home, '12');
     expect(weekSelect(home).options).toHaveLength(40);
   });

@@ -12,11 +12,10 @@ import { isIOS, shell } from '../core/shell.ts';
 import { createAndShowTabBar } from '../core/tabs.ts';
 import { setHet } from '../core/week.ts';
 import { Localization } from '../lang/Localization.ts';
-import type { WeeklyMessage } from './weekly-notifications.ts';
-import { weeklyMessageOf, weeklyNotificationHour, weeklyNotificationPlan } from './weekly-notifications.ts';
 import { pushScreen } from './open-screen.ts';
 import { pregnancyDates } from './pregnancy-dates.ts';
 import { profileCheckFailure } from './profile-checks.ts';
+import { type WeeklyMessage, weeklyMessageOf, weeklyNotificationHour, weeklyNotificationPlan } from './weekly-notifications.ts';
 
 export interface ProfilOptions {
   /** The iOS first-run form: no back button (start-up has hidden the tab bar and the banner). */
