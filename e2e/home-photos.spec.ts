@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from './support/server.ts';
 
 // A new user in Chromium at a small phone's size: the profile's checks and date picker, the first save
 // opening the week-by-week home at her week, and a photo of the week picked from the album, kept across a
-// restart, shown full size and deleted again. Needs `npm run build`.
+// restart, shown full size and deleted again; the week slider moved by a drag. Needs `npm run build`.
 
 let server: TestServer;
 
@@ -85,4 +85,16 @@ test('from the first profile to a photo of the week and back', async ({ page }) 
   await expect(shown(page, '#fotolista')).toHaveText('Fénykép');
   await page.reload();
   await expect(shown(page, '#fotolista')).toHaveText('Fénykép', { timeout: 20000 });
+
+  // The slider dragged to its start and released there: week 1.
+  const track = (await shown(page, '.week-slider .slider-track').boundingBox())!;
+  const thumb = (await shown(page, '.week-slider .slider-thumb').boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + 40, thumb.y + thumb.height / 2, { steps: 5 });
+  await page.mouse.move(track.x - 20, thumb.y + thumb.height / 2, { steps: 5 });
+  await expect(shown(page, '#het')).toHaveValue('20');
+  await page.mouse.up();
+  await expect(shown(page, '#het')).toHaveValue('1');
+  await expect(shown(page, '.baby-picture')).toHaveAttribute('src', 'img/baba_1.png');
 });
