@@ -1,26 +1,26 @@
 // The question store on the real SQL facade (SQLite in memory), with the answer requests recorded at the
 // phone's HTTP service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpCallbacks, HttpRequest } from '../../platform/api.ts';
 import { query } from '../../platform/web/sql/behaviour-helpers.ts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform.ts';
 import { importSnapshot } from './content-import.ts';
 import { appDatabase, openAppDatabase } from './database-open.ts';
+import { recordingHttp, type RecordingHttp } from './fixtures/recording-http.ts';
 import { fetchMissingAnswers, saveKerdes, updateKerdes } from './questions.ts';
 import { installPlatform, shell } from './shell.ts';
 
 let platform: TestPlatform;
-const sent: { request: HttpRequest; callbacks: HttpCallbacks }[] = [];
+let http: RecordingHttp;
 
 beforeEach(async () => {
   platform = await createTestPlatform();
-  platform.http = { send: (request, callbacks) => sent.push({ request, callbacks }) };
+  http = recordingHttp();
+  platform.http = http;
   installPlatform(platform);
   openAppDatabase();
   await new Promise<void>((resolve, reject) => importSnapshot(appDatabase(), {}, resolve, reject));
 });
 afterEach(() => {
-  sent.length = 0;
   platform.testing.destroy();
   vi.restoreAllMocks();
 });
@@ -88,18 +88,18 @@ describe('updateKerdes', () => {
 });
 
 describe('fetchMissingAnswers', () => {
-  const askedIds = () => sent.map(({ request }) => new URL(request.url, 'http://x').searchParams.get('id'));
+  const askedIds = () => http.sent.map(({ request }) => new URL(request.url, 'http://x').searchParams.get('id'));
 
   it('asks once for each unanswered question, all at once, and an answer stored stops the asking', async () => {
     for (const id of [7, 8, 9]) saveKerdes(reply({ id, cim: 'c', kerdes: 'k' }), 200);
     updateKerdes(reply({ id: 8, valasz: 'Már megválaszolt' }), 200);
     fetchMissingAnswers();
     await vi.waitFor(() => expect(askedIds()).toEqual(['7', '9']));
-    expect(sent[0].request).toMatchObject({ method: 'GET', url: expect.stringMatching(/^\/api\/kerdezek\?random=\d+&id=7&megvalaszolt=1$/) });
+    expect(http.sent[0].request).toMatchObject({ method: 'GET', url: expect.stringMatching(/^\/api\/kerdezek\?random=\d+&id=7&megvalaszolt=1$/) });
 
-    sent[1].callbacks.onComplete(200, reply({ id: 9, valasz: 'Igen.' }));
-    sent[0].callbacks.onComplete(404, reply({ error: 'Not Found' }));
-    sent.length = 0;
+    http.sent[1].reply(200, reply({ id: 9, valasz: 'Igen.' }));
+    http.sent[0].reply(404, reply({ error: 'Not Found' }));
+    http.sent.length = 0;
     fetchMissingAnswers();
     await vi.waitFor(() => expect(askedIds()).toEqual(['7']));
   });
@@ -107,6 +107,6 @@ describe('fetchMissingAnswers', () => {
   it('asks for nothing while every question is answered', async () => {
     fetchMissingAnswers();
     await query(appDatabase(), 'SELECT 1');
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { MainViewController } from '../core/MainViewController.ts';
 import { Cikklist } from './Cikklist.ts';
 import { Hetrolhetre } from './Hetrolhetre.ts';
 import { Jegyzet } from './Jegyzet.ts';
+import { Kerdesek } from './Kerdesek.ts';
 import { Kerdezek } from './Kerdezek.ts';
 import { Lendorabanner } from './Lendorabanner.ts';
 import { Meresek } from './Meresek.ts';
@@ -16,6 +17,7 @@ export const ViewController = {
   Meresek,
   Szuletes,
   Kerdezek,
+  Kerdesek,
   Tovabbiak,
   Profil,
   Lendorabanner,

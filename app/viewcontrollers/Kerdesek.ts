@@ -1,0 +1,100 @@
+// My questions: the list of the questions sent so far, and the detail of one with the expert's answer.
+// Every entry asks the server for the answers still missing (while online); an answer that arrives shows
+// at the next entry.
+import type { ListItem } from '../../platform/framework/types.ts';
+import { appDatabase } from '../core/database-open.ts';
+import { dialogText } from '../core/dialogs.ts';
+import { errorCB } from '../core/errorCB.ts';
+import { MainViewController } from '../core/MainViewController.ts';
+import { checkConnection } from '../core/network.ts';
+import { fetchMissingAnswers } from '../core/questions.ts';
+import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
+import { isIOS, shell } from '../core/shell.ts';
+import { Localization } from '../lang/Localization.ts';
+import { pushScreen } from './open-screen.ts';
+
+export interface KerdesekOptions {
+  /** The question to show; without one the screen lists every question. */
+  kerdes_id: string | number | null;
+}
+
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+export class Kerdesek extends MainViewController<KerdesekOptions> {
+  static override optionDefaults = { kerdes_id: null };
+
+  override loadView(): void {
+    const view = this.loadTemplate(this.isDetail() ? 'templates/views/kerdes-view' : 'templates/views/cikk-lista-view');
+    if (!view) return;
+    this.bannerZone = 'Kérdezek';
+    view.list('list')?.onSelect(this.bound('onQuestionSelect'));
+    const answer = view.find('.answer-text');
+    if (answer) openServerLinks(this, answer);
+  }
+
+  override viewDidBecomeReady(): void {
+    super.viewDidBecomeReady();
+    Localization.apply_to_current_html();
+  }
+
+  override viewWillEnter(): void {
+    shell.banner?.hideWebView();
+    const navBar = shell.navBar;
+    if (isIOS() && navBar) {
+      navBar.setTitle(dialogText('kerdezek'));
+      navBar.showLeftButton();
+    }
+    if (this.isDetail()) this.showQuestion();
+    else this.showList();
+    if (checkConnection() !== 'NO') fetchMissingAnswers();
+    super.viewWillEnter();
+  }
+
+  onQuestionSelect(item: ListItem): void {
+    pushScreen(this.stack, 'Kerdesek', { kerdes_id: item.name });
+  }
+
+  private isDetail(): boolean {
+    return this.options.kerdes_id !== null;
+  }
+
+  /** With no such row the title and text stay empty and the answer keeps its "?". */
+  private showQuestion(): void {
+    appDatabase().transaction((tx) => {
+      tx.executeSql(
+        'SELECT kerdescim, kerdeskifejtes, valaszkifejtes FROM kerdesek WHERE id = ?',
+        [this.options.kerdes_id],
+        this.alive((_tx, result) => {
+          if (result.rows.length === 0) return;
+          const row = result.rows.item(0);
+          this.view?.text('kerdescim')?.setText(textOf(row.kerdescim));
+          this.view?.text('kerdeskifejtes')?.setText(textOf(row.kerdeskifejtes));
+          const answer = this.view?.find('.answer-text');
+          if (answer) showServerMarkup(answer, textOf(row.valaszkifejtes));
+        }),
+      );
+    }, errorCB);
+  }
+
+  private showList(): void {
+    const list = this.view?.list('list');
+    // Cleared so that the question opened last can be opened again.
+    list?.clearSelection();
+    this.view?.text('title')?.setText(dialogText('feltettkerdeseim'));
+    this.logScreen('kerdeseim');
+    appDatabase().transaction((tx) => {
+      tx.executeSql(
+        'SELECT id, kerdescim FROM kerdesek ORDER BY id ASC',
+        [],
+        this.alive((_tx, result) => {
+          // Emptied with the refill, so that two quick entries cannot list a question twice.
+          list?.removeAllItems();
+          for (let i = 0; i < result.rows.length; i += 1) {
+            const row = result.rows.item(i);
+            list?.addItem({ name: textOf(row.id), label: textOf(row.kerdescim) });
+          }
+        }),
+      );
+    }, errorCB);
+  }
+}
