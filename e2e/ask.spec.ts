@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { startTestServer, type TestServer } from './support/server.ts';
+
+// Asking the expert in Chromium against the real content server, on both platforms: a question sent
+// appears in "my questions" with its title and text; asked while the server is down, it stays in the form
+// and the user is told it was not sent. Needs `npm run build`.
+
+/** A user with a stored profile, so the app starts on the tab bar; the sponsor screen was just shown. */
+const profile = {
+  user_id: '1',
+  nev: 'Anna',
+  email: 'anna@example.org',
+  umc: '2024-12-20',
+  szules: '2025-09-26',
+  fogantatas_datum: '2025-01-03',
+  lendora_promobanner_viewdate: new Date().toUTCString(),
+};
+
+async function startWithProfile(page: Page, server: TestServer, platform: string): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, stored }) => {
+      for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
+    },
+    { prefix: persistentStorePrefix, stored: profile },
+  );
+  await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
+  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
+}
+
+/** The screen on show: the top screen of the window's stack. */
+function screen(page: Page, className: string): Locator {
+  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
+}
+
+function dialog(page: Page, title: string): Locator {
+  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-title', { hasText: title }) });
+}
+
+async function openAskTab(page: Page, platform: string): Promise<Locator> {
+  const tab = platform === 'android' ? page.locator('.kb-top-slot .kb-android-tab').nth(3) : page.locator('.kb-bottom-slot .kb-ios-tab').nth(3);
+  const ask = screen(page, 'kerdezek');
+  // The iOS tab bar ignores a choice within 300 ms of the start-up's own choice of the home tab.
+  await expect(async () => {
+    await tab.click();
+    await expect(ask.locator('h1')).toHaveText('Kérdezek', { timeout: 500 });
+  }).toPass();
+  return ask;
+}
+
+async function typeQuestion(ask: Locator, title: string, text: string): Promise<void> {
+  await ask.locator('#kerdes_cim').fill(title);
+  await ask.locator('#kerdes_kifejtes').fill(text);
+  await ask.getByText('Elküldöm', { exact: true }).click();
+}
+
+for (const platform of ['android', 'ios']) {
+  test.describe(`asking on ${platform}`, () => {
+    let server: TestServer;
+    test.beforeEach(async () => {
+      server = await startTestServer();
+    });
+    test.afterEach(async () => {
+      await server.close();
+    });
+
+    test('a question sent appears in my questions with its title and text', async ({ page }) => {
+      await startWithProfile(page, server, platform);
+      const ask = await openAskTab(page, platform);
+
+      // The title field takes no 26th character.
+      await ask.locator('#kerdes_cim').pressSequentially('a'.repeat(26));
+      await expect(ask.locator('#kerdes_cim')).toHaveValue('a'.repeat(25));
+
+      await typeQuestion(ask, 'Hátfájás <b>este</b>', 'Esténként fáj a derekam.\nMit tehetek?');
+      const sent = dialog(page, 'Kérdés elküldve!');
+      await expect(sent.locator('.kb-dialog-message')).toHaveText('Kérdésedet elküldtük az orvos-szakértőnek. A válaszról három napon belül push üzenetben értesítünk!');
+      await sent.getByRole('button', { name: 'Ok!' }).click();
+      await expect(ask.locator('#kerdes_cim')).toHaveValue('');
+      await expect(ask.locator('#kerdes_kifejtes')).toHaveValue('');
+
+      const [question] = server.services.questions.list();
+      expect(question).toMatchObject({ cim: 'Hátfájás <b>este</b>', kerdes: 'Esténként fáj a derekam.\nMit tehetek?', userEmail: 'anna@example.org', active: '1', deleted: '0', valasz: null });
+
+      await ask.getByText('Feltett kérdéseim', { exact: true }).click();
+      const list = screen(page, 'cikk-lista');
+      await expect(list.locator('h1')).toHaveText('Eddig feltett kérdéseim');
+      await expect(list.locator('.list-item')).toHaveText(['Hátfájás <b>este</b>']);
+
+      await list.locator('.list-item').first().click();
+      const detail = screen(page, 'kerdes');
+      await expect(detail.locator('.question-title')).toHaveText('Hátfájás <b>este</b>');
+      await expect(detail.locator('.question-text')).toHaveText('Esténként fáj a derekam.\nMit tehetek?');
+      await expect(detail.locator('.answer-label')).toHaveText('Az orvos-szakértő válasza:');
+      await expect(detail.locator('.answer-text')).toHaveText('');
+    });
+
+    test('a question asked while the server is down stays in the form, and the user is told', async ({ page }) => {
+      await startWithProfile(page, server, platform);
+      const ask = await openAskTab(page, platform);
+      await server.close();
+
+      await typeQuestion(ask, 'Hátfájás', 'Esténként fáj a derekam.');
+      const failed = dialog(page, 'Hiba!');
+      await expect(failed.locator('.kb-dialog-message')).toHaveText('A kérdésedet nem sikerült elküldeni. Kérjük, próbáld újra később!');
+      await expect(dialog(page, 'Kérdés elküldve!')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Ok!' }).click();
+      await expect(ask.locator('#kerdes_cim')).toHaveValue('Hátfájás');
+      await expect(ask.locator('#kerdes_kifejtes')).toHaveValue('Esténként fáj a derekam.');
+
+      await ask.getByText('Feltett kérdéseim', { exact: true }).click();
+      await expect(screen(page, 'cikk-lista').locator('h1')).toHaveText('Eddig feltett kérdéseim');
+      await expect(screen(page, 'cikk-lista').locator('.list-item')).toHaveCount(0);
+      // Started again for the after-each step, which closes it.
+      server = await startTestServer();
+    });
+  });
+}
