@@ -123,6 +123,19 @@ describe('Jegyzet', () => {
     expect(area.value).toBe(typed);
   });
 
+  it('shrinks the area only when the press that left it ends, so the save button stays under the press', async () => {
+    const editor = await openEditor({ het: 12 });
+    const area = text(editor);
+    area.value = Array.from({ length: 10 }, () => 'sor').join('\n');
+    area.dispatchEvent(new KeyboardEvent('keyup'));
+    const save = editor.view!.button('save-button')!.element;
+    save.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
+    area.dispatchEvent(new FocusEvent('blur'));
+    expect(Number(area.rows)).toBe(11);
+    save.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
+    expect(Number(area.rows)).toBe(7);
+  });
+
   describe('on iOS the back button', () => {
     function tapBack(): void {
       (shell.navBar as NavigationBar).leftButtonTapped();

@@ -28,9 +28,7 @@ export class Jegyzet extends MainViewController<JegyzetOptions> {
     const area = this.textArea();
     const grow = (): void => resizeTextarea(area);
     for (const type of ['click', 'keyup', 'scroll', 'change']) this.listen(area, type, grow);
-    this.listen(area, 'blur', () => {
-      area.rows = restingRows;
-    });
+    this.shrinkWhenLeft(area);
   }
 
   override viewDidBecomeReady(): void {
@@ -65,6 +63,32 @@ export class Jegyzet extends MainViewController<JegyzetOptions> {
   override destroy(): void {
     restorePlainBack();
     super.destroy();
+  }
+
+  /**
+   * Leaving the area sets it back to its resting height. A press elsewhere takes the focus as it begins;
+   * the area then shrinks only when that press ends, so that what was pressed (the save button below the
+   * area) does not move away from under the finger or mouse before the press becomes a tap.
+   */
+  private shrinkWhenLeft(area: HTMLTextAreaElement): void {
+    let pressing = false;
+    let shrinkPending = false;
+    const shrink = (): void => {
+      shrinkPending = false;
+      area.rows = restingRows;
+    };
+    const pressEnded = (): void => {
+      pressing = false;
+      if (shrinkPending) shrink();
+    };
+    const doc = area.ownerDocument;
+    this.listen(doc, 'pointerdown', () => (pressing = true), true);
+    this.listen(doc, 'pointerup', pressEnded, true);
+    this.listen(doc, 'pointercancel', pressEnded, true);
+    this.listen(area, 'blur', () => {
+      if (pressing) shrinkPending = true;
+      else shrink();
+    });
   }
 
   /**
