@@ -28,7 +28,7 @@ import { createKeyboard } from './services/keyboard.ts';
 import { createMailComposer } from './services/mail.ts';
 import { createMaps } from './services/maps.ts';
 import { createMediaPlayer } from './services/media.ts';
-import { createUnavailablePush } from './services/push.ts';
+import { createBrowserPush } from './services/push.ts';
 import { createSharing } from './services/sharing.ts';
 import { createLocalNotifications, type WebLocalNotifications } from './notifications/local-notifications.ts';
 import { addPermissionButton, browserSystemNotifier } from './notifications/system-notifier.ts';
@@ -137,10 +137,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     fileTransfer: createFileTransfer(network, (fileUri) => photos.read(fileUri), fetchFn),
     globalization: createGlobalization(query),
     inAppBrowser: createInAppBrowser(frame, backStack),
-    media: createMediaPlayer(appRoot),
+    // The package's sounds are built into its sounds/ folder.
+    media: createMediaPlayer(new URL('sounds/', appRoot).href),
     keyboard: createKeyboard(),
     localNotifications,
-    push: createUnavailablePush(),
+    push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, fetch: fetchFn }),
     camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query),
     maps: createMaps(frame, { tileUrl: options.mapTileUrl ?? '' }),

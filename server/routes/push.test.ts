@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../e2e/support/server.ts';
 import type { TestServer } from '../../e2e/support/server.ts';
 import { tinySnapshot } from '../fixtures/content.ts';
-import { adminAuth, postJson, TEST_ENV } from '../fixtures/http.ts';
+import { adminAuth, postJson, TEST_ADMIN, TEST_ENV } from '../fixtures/http.ts';
+import { postAdminForm as postForm } from '../fixtures/push-admin.ts';
 import { recordStream } from '../fixtures/push-stream.ts';
 import type { RecordedStream } from '../fixtures/push-stream.ts';
 
@@ -33,19 +34,8 @@ function stream(token: string, after?: number, headers: Record<string, string> =
   return recorded;
 }
 
-async function adminFormToken(): Promise<string> {
-  const page = await (await fetch(`${server.url}/admin/push`, { headers: adminAuth })).text();
-  return /name="_csrf" value="([0-9a-f]+)"/.exec(page)![1]!;
-}
-
-/** The admin area's form post, as the browser sends it. */
-async function postAdminForm(path: string, fields: Record<string, string>, headers: Record<string, string> = adminAuth): Promise<Response> {
-  return fetch(`${server.url}/admin/${path}`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { ...headers, origin: server.url, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ _csrf: await adminFormToken(), ...fields }).toString(),
-  });
+function postAdminForm(path: string, fields: Record<string, string>): Promise<Response> {
+  return postForm(server.url, TEST_ADMIN, path, fields);
 }
 
 function acknowledge(token: string, ids: number[]): Promise<Response> {
