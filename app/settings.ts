@@ -32,6 +32,8 @@ export interface AppSettings {
   /** The About screen's content addresses. */
   aboutDeveloperUrl: string;
   aboutSponsorUrl: string;
+  /** The pregnancy page of the second sponsor's product. */
+  aboutProductSponsorUrl: string;
   aboutPortalUrl: string;
 }
 
@@ -57,6 +59,7 @@ const defaults: AppSettings = {
   supportEmail: 'support@kolibra.example',
   aboutDeveloperUrl: 'https://example.org/fejleszto',
   aboutSponsorUrl: 'https://example.org/tamogato',
+  aboutProductSponsorUrl: 'https://example.org/tamogato-termek/terhesseg',
   aboutPortalUrl: 'https://example.org/portal',
 };
 

@@ -7,6 +7,7 @@ import { Kerdesek } from './Kerdesek.ts';
 import { Kerdezek } from './Kerdezek.ts';
 import { Lendorabanner } from './Lendorabanner.ts';
 import { Meresek } from './Meresek.ts';
+import { Nevjegy } from './Nevjegy.ts';
 import { Profil } from './Profil.ts';
 import { Szuletes } from './Szuletes.ts';
 import { Tovabbiak } from './Tovabbiak.ts';
@@ -21,6 +22,7 @@ export const ViewController = {
   Tovabbiak,
   Profil,
   Lendorabanner,
+  Nevjegy,
   Cikklist,
   Jegyzet,
 };
