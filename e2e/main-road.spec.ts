@@ -7,8 +7,9 @@ import { startTestServer, type TestServer } from './support/server.ts';
 // The main road of a new user on both platforms, in Chromium against the real content server: the first
 // start, the profile's checks and its save, the tab bar, the home at the week of the pregnancy with its
 // picture, a note written and edited (its title, markup-like, shown as text), the slider, an article, and
-// a photo added, there again after a reload, and deleted. Each screen is photographed into screenshots/
-// (see the README) so the app can be looked at without running it. Needs `npm run build`.
+// a photo added, there again after a reload (and taken by the server as an upload), and deleted. Each
+// screen is photographed into screenshots/ (see the README) so the app can be looked at without running
+// it. Needs `npm run build`.
 
 const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
@@ -197,6 +198,16 @@ for (const platform of ['android', 'ios']) {
     await loaded(home.locator('.photo-thumbnail'));
     await expect(home.locator('.note-list')).toHaveText(hostileTitle);
     await photograph(page, platform, 'home-photo', home.locator('#fotolista'));
+    // The kept photo is a file the server takes, as the diary sending uploads it.
+    const upload = await home.locator('.photo-thumbnail').evaluate(async (thumbnail: HTMLImageElement) => {
+      const file = await (await fetch(thumbnail.src)).blob();
+      const form = new FormData();
+      form.append('kod', '20250310');
+      form.append('file', file, 'ultrahang.jpg');
+      const response = await fetch('/api/file_upload', { method: 'POST', body: form });
+      return { type: file.type, status: response.status, body: await response.text() };
+    });
+    expect(upload).toEqual({ type: 'image/jpeg', status: 200, body: '{"stored":true}' });
     await home.locator('.photo-thumbnail').click();
     await loaded(home.locator('.photo-popup-picture'));
     await photograph(page, platform, 'photo');
