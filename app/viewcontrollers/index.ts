@@ -1,6 +1,8 @@
 // The namespace of every screen class: code names a screen as `ViewController.<ClassName>`.
 import { MainViewController } from '../core/MainViewController.ts';
 import { Cikklist } from './Cikklist.ts';
+import { Grafikon } from './Grafikon.ts';
+import { Grafikonshow } from './Grafikonshow.ts';
 import { Hetrolhetre } from './Hetrolhetre.ts';
 import { Jegyzet } from './Jegyzet.ts';
 import { Kerdesek } from './Kerdesek.ts';
@@ -25,4 +27,6 @@ export const ViewController = {
   Nevjegy,
   Cikklist,
   Jegyzet,
+  Grafikon,
+  Grafikonshow,
 };
