@@ -13,6 +13,7 @@ import { addCalendarDays, date_to_string } from './dates.ts';
 import { dialogText } from './dialogs.ts';
 import { checkConnection } from './network.ts';
 import { localNotificationReceivedClick, localNotificationReceivedTrigger, onLocalNotificationReceived } from './notification-receipt.ts';
+import { notificationInit } from './push.ts';
 import { saveNotification } from './reminders.ts';
 import { shell, isIOS } from './shell.ts';
 import { database_sync } from './sync.ts';
@@ -160,7 +161,7 @@ export const app = {
   /** The first half of start-up, all in one turn. */
   onDeviceReady(): void {
     initLang();
-    // Push registration (`notificationInit` of app/core/push.ts) belongs here, second after initLang.
+    notificationInit();
     shell.pickerView = shell.platform.wheelPicker;
     shell.analytics = shell.platform.analytics;
     shell.analytics.startTrackerWithId(settings.analyticsTrackingId);
