@@ -112,7 +112,7 @@ const tick = '<path d="M7 12.5 L10.5 16 L17 8.5"/>';
 
 const tabIcons: readonly [string, string][] = [
   // Week by week: a calendar page with a heart.
-  ['tab1.png', `<rect x="3.5" y="5" width="17" height="15.5" rx="2.5"/><path d="M3.5 9.5 H20.5 M8 3 V6.5 M16 3 V6.5"/><path d="${heart}" transform="translate(0 1) scale(1)" fill="${brand}" stroke="none"/>`],
+  ['tab1.png', `<rect x="3.5" y="5" width="17" height="15.5" rx="2.5"/><path d="M3.5 9.5 H20.5 M8 3 V6.5 M16 3 V6.5"/><path d="${heart}" fill="${brand}"/>`],
   // Measurements: a bathroom scale with its dial.
   ['tab2.png', '<rect x="3.5" y="3.5" width="17" height="17" rx="4"/><path d="M7.5 10 A 4.5 4.5 0 0 1 16.5 10"/><path d="M12 10 L14 7.5"/>'],
   // Birth: a pram.
@@ -123,8 +123,18 @@ const tabIcons: readonly [string, string][] = [
   ['tab5.png', `<circle cx="12" cy="12" r="9"/><circle cx="8" cy="12" r="1" fill="${brand}"/><circle cx="12" cy="12" r="1" fill="${brand}"/><circle cx="16" cy="12" r="1" fill="${brand}"/>`],
 ];
 
+/**
+ * A tab icon: white lines, as the iOS bar tints its items white on the brand's pink, over a thin plum edge
+ * that keeps them visible on a light bar too.
+ */
+function tabIcon(body: string): string {
+  const lines = (colour: string, width: number) =>
+    `<g fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body.replaceAll(brand, colour)}</g>`;
+  return svg(56, 56, lines(brandDark, 3.4) + lines(white, 2), '0 0 24 24');
+}
+
 function icons(): Artwork[] {
-  const art: Artwork[] = tabIcons.map(([file, body]) => ({ file, width: 56, height: 56, svg: lineIcon(56, body) }));
+  const art: Artwork[] = tabIcons.map(([file, body]) => ({ file, width: 56, height: 56, svg: tabIcon(body) }));
   art.push(
     {
       file: 'back.png',
