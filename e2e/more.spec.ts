@@ -1,0 +1,209 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { startTestServer, type TestServer } from './support/server.ts';
+
+// The More menu, the About screen and the weekly sponsor screen in Chromium against the real content server:
+// the menu and its outside pages, the About screen with its links and sharing, and on Android the sponsor
+// screen at start with the server's banner cleaned of everything that could run, or, without a banner, the
+// home in its place. The screens are photographed into screenshots/. Needs `npm run build`.
+
+const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
+const sponsorZone = 'Lendora teljes képernyős';
+const sponsorOffer = 'https://lendora.kolibra.test/ajanlat';
+const hostileBanner =
+  '<h2>Lendora</h2><p onclick="window.hacked = 1" style="position:fixed;inset:0">A Lendora vitamin ' +
+  `<a href="${sponsorOffer}">ajánlata</a> kismamáknak.</p>` +
+  '<script>window.hacked = 1</script><img src="nincs.png" width="1" height="1" alt="" onerror="window.hacked = 1">' +
+  '<a href="javascript:window.hacked = 1">katt</a><iframe src="https://evil.kolibra.test/"></iframe>';
+
+const menuLabels = [
+  'Tudástár: Babavárás',
+  'Lorimba',
+  'Magnézium Teszt',
+  'Profilom',
+  'Grafikon/Statisztika',
+  'Terhesnapló küldése',
+  'Patikakereső',
+  'Alkalmazás értékelése',
+  'Alkalmazás megosztása',
+  'Alkalmazás névjegye',
+  'Emlékeztető',
+];
+
+function dateText(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+/** A user in her tenth week, so the app starts on the tab bar; `sponsorShown` keeps the sponsor screen away. */
+function storedProfile(sponsorShown: boolean): Record<string, string> {
+  const now = new Date();
+  const profile: Record<string, string> = {
+    user_id: '1',
+    nev: 'Anna',
+    email: 'anna@example.org',
+    umc: dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 66)),
+  };
+  if (sponsorShown) profile.lendora_promobanner_viewdate = now.toUTCString();
+  return profile;
+}
+
+async function start(page: Page, server: TestServer, platform: string, sponsorShown: boolean): Promise<void> {
+  // Pages outside the app open in the in-app browser; they are answered here instead of by the internet.
+  await page.route(
+    (url) => url.origin !== server.url,
+    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Külső oldal</h1>' }),
+  );
+  await page.addInitScript(
+    ({ prefix, stored }) => {
+      for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
+    },
+    { prefix: persistentStorePrefix, stored: storedProfile(sponsorShown) },
+  );
+  await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
+  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
+}
+
+/** The screen on show: the top screen of the window's stack. */
+function screen(page: Page, className: string): Locator {
+  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => window.localStorage.getItem(name), persistentStorePrefix + key);
+}
+
+async function photograph(page: Page, name: string): Promise<void> {
+  // Lets the stack's transition and the pictures settle before the picture is taken.
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${screenshots}${name}.png` });
+}
+
+async function openMoreTab(page: Page, platform: string): Promise<Locator> {
+  const tab = platform === 'android' ? page.locator('.kb-top-slot .kb-android-tab').nth(4) : page.locator('.kb-bottom-slot .kb-ios-tab').nth(4);
+  const menu = screen(page, 'tovabbiak');
+  // The iOS tab bar ignores a choice within 300 ms of the start-up's own choice of the home tab.
+  await expect(async () => {
+    await tab.click();
+    await expect(menu.locator('h1')).toHaveText('Továbbiak', { timeout: 500 });
+  }).toPass();
+  return menu;
+}
+
+/** The in-app browser shows the address in its location bar; closing it returns to the app. */
+async function browserShows(page: Page, address: string): Promise<void> {
+  const browser = page.locator('.kb-browser');
+  await expect(browser.locator('.kb-browser-location')).toHaveText(address);
+  await browser.locator('.kb-browser-close').click();
+  await expect(browser).toHaveCount(0);
+}
+
+async function goBack(page: Page, platform: string): Promise<void> {
+  if (platform === 'android') await page.getByRole('button', { name: 'Vissza', exact: true }).click();
+  else await page.locator('.kb-nav-left').click();
+}
+
+for (const platform of ['android', 'ios']) {
+  test.describe(`the More tab on ${platform}`, () => {
+    let server: TestServer;
+    test.beforeEach(async () => {
+      server = await startTestServer();
+    });
+    test.afterEach(async () => {
+      await server.close();
+    });
+
+    test('the menu, its outside pages, the About screen with its links and sharing, and back to the menu', async ({ page }) => {
+      await start(page, server, platform, true);
+      const menu = await openMoreTab(page, platform);
+      await expect(menu.locator('.list-item')).toHaveText(menuLabels);
+      await photograph(page, `${platform}-tovabbiak`);
+
+      // An item that acts in place can be tapped again at once.
+      await menu.getByText('Lorimba', { exact: true }).click();
+      await browserShows(page, 'https://example.org/kolibra-tamogato');
+      await expect(menu.locator('.list-item.selected')).toHaveCount(0);
+      await menu.getByText('Tudástár: Babavárás', { exact: true }).click();
+      await browserShows(page, 'https://example.org/babavaras/aloldal/terhesseg');
+
+      await menu.getByText('Alkalmazás névjegye', { exact: true }).click();
+      const about = screen(page, 'nevjegy');
+      await expect(about.locator('h1')).toHaveText('Alkalmazás névjegye');
+      await expect(about.locator('.about-address')).toHaveText([
+        'https://example.org/fejleszto',
+        'https://example.org/tamogato',
+        'https://example.org/tamogato-termek/terhesseg',
+        'https://example.org/portal',
+      ]);
+      for (const logo of await about.locator('.about-logo img').all()) {
+        expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+      }
+      await photograph(page, `${platform}-nevjegy`);
+
+      await about.locator('.about-logo').nth(1).click();
+      await browserShows(page, 'https://example.org/tamogato');
+
+      await about.getByText('Alkalmazás megosztása', { exact: true }).click();
+      const sheet = page.locator('.kb-share');
+      // Android's share facility takes a subject and one text with the app's public address; iOS posts the
+      // text and the link to the feed.
+      await expect(sheet.locator('.kb-share-message')).toHaveText(
+        platform === 'android' ? /^Használd Te is az Kolibra alkalmazást! https?:\/\/\S+$/ : 'Használd Te is az Kolibra alkalmazást!',
+      );
+      if (platform === 'android') await expect(sheet.locator('.kb-share-subject')).toHaveText('Kolibra alkalmazás!');
+      await sheet.getByRole('button', { name: 'Bezárás' }).click();
+      await expect(about.locator('.list-item.selected')).toHaveCount(0);
+
+      await goBack(page, platform);
+      await expect(menu.locator('h1')).toHaveText('Továbbiak');
+      await expect(menu.locator('.list-item')).toHaveCount(11);
+      await expect(menu.locator('.list-item.selected')).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('the sponsor screen at start on Android', () => {
+  let server: TestServer;
+  test.beforeEach(async () => {
+    server = await startTestServer();
+  });
+  test.afterEach(async () => {
+    await server.close();
+  });
+
+  test('shows the banner of its zone with nothing in it that runs; its link opens in the in-app browser', async ({ page }) => {
+    server.services.storage.banners.set(sponsorZone, hostileBanner, new Date().toISOString());
+    await start(page, server, 'android', false);
+    const sponsor = screen(page, 'lendorabanner');
+    const blocks = sponsor.locator('.promobanner');
+    await expect(blocks).toHaveCount(2);
+    await expect(blocks.first().locator('h2')).toHaveText('Lendora');
+    await expect(blocks.nth(1).locator('h2')).toHaveText('Lendora');
+    await photograph(page, 'android-lendorabanner');
+
+    expect(await sponsor.locator('script, iframe, [onclick], [onerror], [style]').count()).toBe(0);
+    expect(await sponsor.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([sponsorOffer, null, sponsorOffer, null]);
+    await blocks.first().getByText('katt').click();
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await stored(page, 'lendorabanner_viewdate')).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    expect(await stored(page, 'lendora_promobanner_viewdate')).not.toBeNull();
+
+    await blocks.first().getByText('ajánlata').click();
+    await browserShows(page, sponsorOffer);
+
+    // The back button leaves it for the home below.
+    await page.getByRole('button', { name: 'Vissza', exact: true }).click();
+    await expect(screen(page, 'lendorabanner')).toHaveCount(0);
+    await expect(page.locator('.window-content .view-controller-stack > .view:not(.hidden) #fotolista')).toBeVisible();
+  });
+
+  test('without a banner for its zone gives way to the home by itself', async ({ page }) => {
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/banners');
+    await start(page, server, 'android', false);
+    expect((await answered).status()).toBe(404);
+    await expect(page.locator('.window-content .screen.lendorabanner')).toHaveCount(0);
+    await expect(page.locator('.window-content .view-controller-stack')).toHaveCount(1);
+    await expect(page.locator('.window-content .view-controller-stack > .view:not(.hidden) #fotolista')).toBeVisible();
+    expect(await stored(page, 'lendorabanner_viewdate')).toBeNull();
+  });
+});
