@@ -1,5 +1,7 @@
 // The namespace of every screen class: code names a screen as `ViewController.<ClassName>`.
 import { MainViewController } from '../core/MainViewController.ts';
+import { Bevasarlolista } from './Bevasarlolista.ts';
+import { Bevasarlolistaelemek } from './Bevasarlolistaelemek.ts';
 import { Cikklist } from './Cikklist.ts';
 import { Grafikon } from './Grafikon.ts';
 import { Grafikonshow } from './Grafikonshow.ts';
@@ -9,9 +11,12 @@ import { Kerdesek } from './Kerdesek.ts';
 import { Kerdezek } from './Kerdezek.ts';
 import { Lendorabanner } from './Lendorabanner.ts';
 import { Meresek } from './Meresek.ts';
+import { Mitvigyekakorhazba } from './Mitvigyekakorhazba.ts';
+import { Mitvigyekakorhazbaelemek } from './Mitvigyekakorhazbaelemek.ts';
 import { Nevjegy } from './Nevjegy.ts';
 import { Profil } from './Profil.ts';
 import { Szuletes } from './Szuletes.ts';
+import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
 import { Tovabbiak } from './Tovabbiak.ts';
 
 export const ViewController = {
@@ -27,6 +32,11 @@ export const ViewController = {
   Nevjegy,
   Cikklist,
   Jegyzet,
+  Szuleteskalkulator,
+  Bevasarlolista,
+  Bevasarlolistaelemek,
+  Mitvigyekakorhazba,
+  Mitvigyekakorhazbaelemek,
   Grafikon,
   Grafikonshow,
 };
