@@ -1,0 +1,188 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { startTestServer, type TestServer } from './support/server.ts';
+
+// The measurements and their charts on both platforms, in Chromium against the real content server: a
+// user with a profile opens the Mérések tab, types her weight and a blood pressure that warns, records
+// other days, finds the values again for their date (after other dates and after a reload), and opens the
+// blood-pressure chart of the month, drawn on a canvas, and the no-data text of a month without
+// measurements. The screens are photographed into screenshots/. Needs `npm run build`.
+
+const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/** Monday 10 March 2025 in Budapest; the first day of the last period 66 days before. */
+const today = new Date('2025-03-10T09:30:00+01:00');
+const todayText = '2025-03-10';
+/** Blood pressures of earlier days of the month: date, systolic, diastolic. */
+const earlier = [
+  ['2025-03-02', '118', '76'],
+  ['2025-03-06', '126', '84'],
+] as const;
+const umc = '2025-01-03';
+
+const warning = 'Kedves Kismama! 140/90 feletti vérnyomásértéket rögzítettél, amely terhességi magas vérnyomásra utalhat. Kérjük, konzultálj kezelőorvosoddal!';
+
+let server: TestServer;
+
+test.beforeAll(async () => {
+  server = await startTestServer();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+/** A user with a saved profile who has seen this week's sponsor screen and measurement promotion. */
+async function start(page: Page, platform: string): Promise<void> {
+  await page.clock.install({ time: today });
+  const stored = {
+    user_id: '1',
+    nev: 'Anna',
+    email: 'anna@example.org',
+    umc,
+    lendora_promobanner_viewdate: today.toUTCString(),
+    brosmilbanner_viewdate: today.toUTCString(),
+  };
+  await page.addInitScript(
+    ({ prefix, values }) => {
+      for (const [key, value] of Object.entries(values)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
+    },
+    { prefix: persistentStorePrefix, values: stored },
+  );
+  await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
+  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
+}
+
+async function chooseMeasurementsTab(page: Page, platform: string): Promise<Locator> {
+  // The iOS tab bar ignores a choice within 300 ms of the one that opened the home.
+  await page.clock.runFor(400);
+  if (platform === 'android') await page.locator('.kb-android-tab[data-entry="meresek"]').click();
+  else await page.locator('.kb-ios-tab', { hasText: 'Mérések' }).click();
+  const measurements = screen(page, '#meres_datum');
+  await expect(measurements.locator('h1.l10n-meresek')).toHaveText('Mérések');
+  return measurements;
+}
+
+/** The screen on show: the top screen of the window's stack, known by an element only it has. */
+function screen(page: Page, marker: string): Locator {
+  return page.locator('.window-content .view-controller-stack > .view:not(.hidden)').filter({ has: page.locator(marker) });
+}
+
+function dialog(page: Page, message: string): Locator {
+  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-message', { hasText: message }) });
+}
+
+async function answer(page: Page, message: string, button: string): Promise<void> {
+  const shown = dialog(page, message);
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await expect(shown).toHaveCount(0);
+}
+
+async function pickDate(page: Page, field: Locator, value: string): Promise<void> {
+  await field.click();
+  const picker = page.locator('.kb-date-picker');
+  await picker.locator('.kb-picker-input').fill(value);
+  await picker.getByRole('button', { name: 'Kész' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function goBack(page: Page, platform: string): Promise<void> {
+  if (platform === 'android') await page.locator('.kb-hardware-back').click();
+  else await page.locator('.kb-nav-left').click();
+}
+
+async function photograph(page: Page, name: string): Promise<void> {
+  // Lets the stack's transition and the chart settle before the picture is taken.
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${screenshots}${name}.png` });
+}
+
+async function expectValues(measurements: Locator, values: Record<string, string>): Promise<void> {
+  for (const [column, value] of Object.entries(values)) await expect(measurements.locator('#meres-' + column)).toHaveValue(value);
+}
+
+const typed = { suly: '65.5', vernyomasszisz: '145', vernyomasdiasz: '95', pulzus: '82' };
+const empty = { suly: '', vernyomasszisz: '', vernyomasdiasz: '', pulzus: '' };
+
+/** How many pixels of the canvas are drawn on (not fully transparent). */
+function paintedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    let painted = 0;
+    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted += 1;
+    return painted;
+  });
+}
+
+for (const platform of ['android', 'ios']) {
+  test(`measurements and their chart on ${platform}`, async ({ page }) => {
+    test.setTimeout(90000);
+    await start(page, platform);
+    const measurements = await chooseMeasurementsTab(page, platform);
+    if (platform === 'ios') await expect(page.locator('.kb-nav-title')).toHaveText('Mérések');
+    await expect(measurements.locator('#meres_datum')).toHaveValue(todayText);
+
+    // Typed key by key: every key release saves; the blood pressure warns once both limits hold.
+    await measurements.locator('#meres-suly').pressSequentially(typed.suly);
+    await measurements.locator('#meres-vernyomasszisz').pressSequentially(typed.vernyomasszisz);
+    await measurements.locator('#meres-vernyomasdiasz').pressSequentially(typed.vernyomasdiasz);
+    await expect(dialog(page, warning)).toHaveCount(1);
+    await expect(dialog(page, warning).locator('.kb-dialog-title')).toHaveText('Figyelem!');
+    await answer(page, warning, 'Ok!');
+    await measurements.locator('#meres-pulzus').pressSequentially(typed.pulzus);
+
+    // A value above 200 is refused and emptied.
+    await measurements.locator('#meres-derek').pressSequentially('250');
+    await answer(page, 'A megadott szám nem lehet nagyobb, mint 200!', 'Ok!');
+    await expect(measurements.locator('#meres-derek')).toHaveValue('');
+    await measurements.locator('#meres-derek').blur();
+    await measurements.locator('h1').scrollIntoViewIfNeeded();
+    await photograph(page, `${platform}-meresek`);
+
+    // Other dates have records of their own, empty at first.
+    for (const [datum, systolic, diastolic] of earlier) {
+      await pickDate(page, measurements.locator('#meres_datum'), datum);
+      await expectValues(measurements, empty);
+      await measurements.locator('#meres-vernyomasszisz').pressSequentially(systolic);
+      await measurements.locator('#meres-vernyomasdiasz').pressSequentially(diastolic);
+    }
+    await pickDate(page, measurements.locator('#meres_datum'), earlier[0][0]);
+    await expectValues(measurements, { ...empty, vernyomasszisz: earlier[0][1], vernyomasdiasz: earlier[0][2] });
+    // Today's values come back for today; the refused waist keeps what was saved before it.
+    await pickDate(page, measurements.locator('#meres_datum'), todayText);
+    await expectValues(measurements, typed);
+    await expect(measurements.locator('#meres-derek')).toHaveValue('25');
+
+    // Kept in the phone's database: there again after a restart.
+    await page.reload();
+    const again = await chooseMeasurementsTab(page, platform);
+    await expectValues(again, typed);
+
+    // The weight's chart icon opens the chooser on the weight; the blood-pressure chart of March is drawn.
+    await page.clock.runFor(400);
+    await again.locator('.showgraphs[data-item="suly"]').click();
+    const chooser = screen(page, '#chart-kategoria');
+    await expect(chooser.locator('#chart-kategoria')).toHaveValue('suly');
+    await expect(chooser.locator('#chart-idoszak option')).toHaveCount(10);
+    await expect(chooser.locator('#chart-idoszak option').first()).toHaveText('2025 január');
+    if (platform === 'ios') await expect(page.locator('.kb-nav-title')).toHaveText('Grafikon/Statisztika');
+    await chooser.locator('#chart-kategoria').selectOption('vernyomas');
+    await chooser.locator('#chart-idoszak').selectOption({ label: '2025 március' });
+    await chooser.getByText('Tovább a grafikonhoz').click();
+    const chart = screen(page, '#line-chart');
+    const canvas = chart.locator('#line-chart canvas');
+    await expect(canvas).toBeVisible();
+    await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(500);
+    await photograph(page, `${platform}-grafikon`);
+
+    // A month without measurements says so.
+    await goBack(page, platform);
+    await expect(chooser.locator('#chart-kategoria')).toHaveValue('vernyomas');
+    await chooser.locator('#chart-idoszak').selectOption({ label: '2025 április' });
+    await page.clock.runFor(100);
+    await chooser.getByText('Tovább a grafikonhoz').click();
+    await expect(chart.locator('#line-chart')).toHaveText('Nincs megjeleníthető adat erre az időszakra!');
+  });
+}
