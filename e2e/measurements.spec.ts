@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { answer, dialog, goBack, pickDate, shownScreen } from './support/app-screens.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The measurements and their charts on both platforms, in Chromium against the real content server: a
@@ -59,38 +60,9 @@ async function chooseMeasurementsTab(page: Page, platform: string): Promise<Loca
   await page.clock.runFor(400);
   if (platform === 'android') await page.locator('.kb-android-tab[data-entry="meresek"]').click();
   else await page.locator('.kb-ios-tab', { hasText: 'Mérések' }).click();
-  const measurements = screen(page, '#meres_datum');
+  const measurements = shownScreen(page, '#meres_datum');
   await expect(measurements.locator('h1.l10n-meresek')).toHaveText('Mérések');
   return measurements;
-}
-
-/** The screen on show: the top screen of the window's stack, known by an element only it has. */
-function screen(page: Page, marker: string): Locator {
-  return page.locator('.window-content .view-controller-stack > .view:not(.hidden)').filter({ has: page.locator(marker) });
-}
-
-function dialog(page: Page, message: string): Locator {
-  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-message', { hasText: message }) });
-}
-
-async function answer(page: Page, message: string, button: string): Promise<void> {
-  const shown = dialog(page, message);
-  await expect(shown).toBeVisible();
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await expect(shown).toHaveCount(0);
-}
-
-async function pickDate(page: Page, field: Locator, value: string): Promise<void> {
-  await field.click();
-  const picker = page.locator('.kb-date-picker');
-  await picker.locator('.kb-picker-input').fill(value);
-  await picker.getByRole('button', { name: 'Kész' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
-async function goBack(page: Page, platform: string): Promise<void> {
-  if (platform === 'android') await page.locator('.kb-hardware-back').click();
-  else await page.locator('.kb-nav-left').click();
 }
 
 async function photograph(page: Page, name: string): Promise<void> {
@@ -163,7 +135,7 @@ for (const platform of ['android', 'ios']) {
     // The weight's chart icon opens the chooser on the weight; the blood-pressure chart of March is drawn.
     await page.clock.runFor(400);
     await again.locator('.showgraphs[data-item="suly"]').click();
-    const chooser = screen(page, '#chart-kategoria');
+    const chooser = shownScreen(page, '#chart-kategoria');
     await expect(chooser.locator('#chart-kategoria')).toHaveValue('suly');
     await expect(chooser.locator('#chart-idoszak option')).toHaveCount(10);
     await expect(chooser.locator('#chart-idoszak option').first()).toHaveText('2025 január');
@@ -171,7 +143,7 @@ for (const platform of ['android', 'ios']) {
     await chooser.locator('#chart-kategoria').selectOption('vernyomas');
     await chooser.locator('#chart-idoszak').selectOption({ label: '2025 március' });
     await chooser.getByText('Tovább a grafikonhoz').click();
-    const chart = screen(page, '#line-chart');
+    const chart = shownScreen(page, '#line-chart');
     const canvas = chart.locator('#line-chart canvas');
     await expect(canvas).toBeVisible();
     await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(500);
