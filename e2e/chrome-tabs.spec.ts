@@ -78,7 +78,9 @@ test.describe('Android', () => {
   test('the tab bar shows the five tabs; a choice replaces the stack, also for the tab on show', async ({ page }) => {
     const tabs = page.locator('.kb-top-slot .kb-android-tab');
     await expect(tabs).toHaveCount(5);
-    await expect(tabs).toHaveText(['hetrolhetre', 'meresek', 'szuletes', 'kerdezek', 'tovabbiak']);
+    for (const [index, key] of ['hetrolhetre', 'meresek', 'szuletes', 'kerdezek', 'tovabbiak'].entries()) {
+      await expect(tabs.nth(index)).toHaveAttribute('aria-label', key);
+    }
     await expect(screenTitle(page)).toHaveText('hetrolhetre');
 
     await tabs.nth(1).click();

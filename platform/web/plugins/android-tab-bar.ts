@@ -1,6 +1,7 @@
 // Native half of TabBarPlugin: the Android tab bar above the page area, one button per entry of
 // `paramsAsString`. A tap marks the button and calls the window function named by `callbackName` with
-// the button's entry. Without titles ("null") a button shows its entry.
+// the button's entry. Without titles ("null") a button shows the app package's tab image of its place
+// (tab1.png, tab2.png, ...), named by its entry for screen readers.
 import type { DeviceFrame } from '../chrome/frame-types.ts';
 import { dottedRgb } from './colours.ts';
 import { numberArg, recordArg, textArg, type NativeAction, type NativeService } from './native-service.ts';
@@ -10,7 +11,7 @@ function list(text: string): string[] {
   return text.split(';');
 }
 
-function drawTabBar(options: Readonly<Record<string, unknown>>): HTMLElement {
+function drawTabBar(options: Readonly<Record<string, unknown>>, imageBase: string): HTMLElement {
   const entries = list(textArg(options.paramsAsString));
   const titlesText = textArg(options.titlesAsString, 'null');
   const titles = titlesText === 'null' ? [] : list(titlesText);
@@ -37,7 +38,18 @@ function drawTabBar(options: Readonly<Record<string, unknown>>): HTMLElement {
     button.type = 'button';
     button.className = 'kb-android-tab';
     button.dataset.entry = entry;
-    button.textContent = titles[index] ?? entry;
+    const title = titles[index];
+    if (title === undefined) {
+      const icon = document.createElement('img');
+      icon.className = 'kb-android-tab-icon';
+      icon.src = `${imageBase}tab${index + 1}.png`;
+      icon.alt = '';
+      button.append(icon);
+      button.setAttribute('aria-label', entry);
+      button.title = entry;
+    } else {
+      button.textContent = title;
+    }
     button.setAttribute('aria-pressed', String(index === 0));
     button.addEventListener('click', () => {
       for (const other of buttons) other.setAttribute('aria-pressed', String(other === button));
@@ -49,11 +61,11 @@ function drawTabBar(options: Readonly<Record<string, unknown>>): HTMLElement {
   return bar;
 }
 
-export function createTabBarService(frame: DeviceFrame): NativeService {
+export function createTabBarService(frame: DeviceFrame, imageBase = 'img/'): NativeService {
   let bar: HTMLElement | null = null;
   const showTabBar: NativeAction = (args) => {
     bar?.remove();
-    bar = drawTabBar(recordArg(args[0]));
+    bar = drawTabBar(recordArg(args[0]), imageBase);
     frame.topSlot.append(bar);
   };
   const hideTabBar: NativeAction = () => {

@@ -198,7 +198,13 @@ describe('Android tab bar', () => {
   test('showing it again replaces the bar', () => {
     call('TabBarPlugin', 'showTabBar', [options]);
     call('TabBarPlugin', 'showTabBar', [{ ...options, paramsAsString: 'a;b' }]);
-    expect(tabButtons().map((button) => button.textContent)).toEqual(['a', 'b']);
+    expect(tabButtons().map((button) => button.getAttribute('aria-label'))).toEqual(['a', 'b']);
+    expect(tabButtons().map((button) => button.querySelector('img')?.getAttribute('src'))).toEqual(['img/tab1.png', 'img/tab2.png']);
+  });
+
+  test('titles, when given, show as text', () => {
+    call('TabBarPlugin', 'showTabBar', [{ ...options, paramsAsString: 'a;b', titlesAsString: 'Egy;<b>Kettő</b>' }]);
+    expect(tabButtons().map((button) => button.textContent)).toEqual(['Egy', '<b>Kettő</b>']);
   });
 });
 

@@ -33,7 +33,7 @@ export function createPluginExec(frame: DeviceFrame, options: PluginExecOptions)
     ['FbFeedPlugin', createFeedService(options.sharing)],
     ['MultiPicker', createMultiPickerService(options)],
     ['NavigationBar', createNavigationBarService(frame, options)],
-    ['TabBarPlugin', createTabBarService(frame)],
+    ['TabBarPlugin', createTabBarService(frame, options.imageBase)],
   ]);
   return (success, failure, service, action, args) => {
     const fail = failure ?? ignore;
