@@ -1,5 +1,11 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../build-server.ts';
+import { loadSettings } from '../settings.ts';
 import { startTestServer } from '../../e2e/support/server.ts';
 import type { TestServer } from '../../e2e/support/server.ts';
 import { tinySnapshot } from '../fixtures/content.ts';
@@ -199,4 +205,24 @@ it('ends the open streams when the server closes', async () => {
   const open = recordStream(`${own.url}/api/push/stream?token=${token}`);
   await open.opened;
   await own.close();
+});
+
+it("keeps the stream's address, which carries the token, out of the log", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kolibra-push-log-'));
+  const lines: string[] = [];
+  const own = await buildServer(loadSettings({ ...TEST_ENV, DATA_DIR: dataDir, LOG_LEVEL: 'debug', PORT: '0' }), { logStream: { write: (line) => lines.push(line) } });
+  try {
+    await own.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(own.server.address() as AddressInfo).port}`;
+    const token = ((await (await postJson(`${url}/api/push/register`, { platform: 'android' })).json()) as { token: string }).token;
+    const open = recordStream(`${url}/api/push/stream?token=${token}`);
+    await open.opened;
+    open.close();
+    await postJson(`${url}/api/push/ack`, { token, ids: [1] });
+    expect(lines.join('')).toContain('/api/push/register');
+    expect(lines.join('')).not.toContain(token);
+  } finally {
+    await own.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

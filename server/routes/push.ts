@@ -86,17 +86,23 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       });
+      // A device gone between its last byte and the close event is written to no more.
+      const write = (text: string): void => {
+        if (!response.destroyed && !response.writableEnded) response.write(text);
+      };
       // The first bytes let the device see the stream open before any message comes.
-      response.write(': open\n\n');
-      const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+      write(': open\n\n');
+      const keepAlive = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
       const close = push.open(request.query.token, lastReceived(request), {
-        deliver: (message) => response.write(event(message)),
+        deliver: (message) => write(event(message)),
         end: () => response.end(),
       });
-      request.raw.once('close', () => {
+      const stop = (): void => {
         clearInterval(keepAlive);
         close();
-      });
+      };
+      request.raw.once('close', stop);
+      response.once('error', stop);
     },
   );
 
