@@ -3,6 +3,7 @@ import { MainViewController } from '../core/MainViewController.ts';
 import { Bevasarlolista } from './Bevasarlolista.ts';
 import { Bevasarlolistaelemek } from './Bevasarlolistaelemek.ts';
 import { Cikklist } from './Cikklist.ts';
+import { Emlekezteto } from './Emlekezteto.ts';
 import { Grafikon } from './Grafikon.ts';
 import { Grafikonshow } from './Grafikonshow.ts';
 import { Hetrolhetre } from './Hetrolhetre.ts';
@@ -18,6 +19,7 @@ import { Profil } from './Profil.ts';
 import { Szuletes } from './Szuletes.ts';
 import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
 import { Tovabbiak } from './Tovabbiak.ts';
+import { Tunetek } from './Tunetek.ts';
 
 export const ViewController = {
   MainViewController,
@@ -39,4 +41,6 @@ export const ViewController = {
   Mitvigyekakorhazbaelemek,
   Grafikon,
   Grafikonshow,
+  Tunetek,
+  Emlekezteto,
 };
