@@ -123,9 +123,16 @@ for (const platform of ['android', 'ios']) {
       const question = await ask(page, server, platform, 'Vaspótlás', 'Kell vasat szednem?');
       expect(question.pushTokenId).toBe(token);
 
+      const sounds: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().includes('/sounds/')) sounds.push(`${new URL(response.url()).pathname} ${response.ok()}`);
+      });
       const fetched = answerFetched(page);
       await answerInAdmin(server, question, 'Igen, orvosi javaslatra.');
       await openAnswer(page, platform, fetched, { title: 'Vaspótlás', text: 'Kell vasat szednem?', answer: 'Igen, orvosi javaslatra.' });
+      // Android plays the message's sound from the package; iOS plays none of the app's own.
+      if (platform === 'android') await expect.poll(() => sounds).toContain('/sounds/notification.wav true');
+      else expect(sounds).toEqual([]);
     });
 
     test('a phone offline while the expert answers gets the message once it is back online, once', async ({ page, context }) => {
