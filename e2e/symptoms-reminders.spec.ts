@@ -1,0 +1,190 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { startTestServer, type TestServer } from './support/server.ts';
+
+// The symptoms diary and the reminders on both platforms, in Chromium against the real content server: a
+// user in her twelfth week records a symptom of the start content for a day, adds one of her own, deletes
+// the first; then she creates a reminder, edits it and deletes it. The screens are photographed into
+// screenshots/. Needs `npm run build`.
+
+const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/** Monday 10 March 2025 in Budapest; a first day of 20 December 2024 makes it week 12, which began on 7 March. */
+const today = new Date('2025-03-10T09:30:00+01:00');
+const profile = {
+  user_id: '1',
+  nev: 'Anna',
+  email: 'anna@example.org',
+  umc: '2024-12-20',
+  // The weekly sponsor screen was shown today, so that it stays away.
+  lendora_promobanner_viewdate: today.toUTCString(),
+};
+const ownSymptom = 'Lábgörcs éjjel';
+
+let server: TestServer;
+
+test.beforeAll(async () => {
+  server = await startTestServer();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+/** The screen on show: covered screens stay in the document, hidden. */
+function screen(page: Page, className: string): Locator {
+  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
+}
+
+/** The device chrome's dialog with this message. */
+function dialog(page: Page, message: string): Locator {
+  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-message', { hasText: message }) });
+}
+
+async function answer(page: Page, message: string, button: string, typed?: string): Promise<void> {
+  const shown = dialog(page, message);
+  await expect(shown).toBeVisible();
+  if (typed !== undefined) await shown.locator('.kb-dialog-input').fill(typed);
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await expect(shown).toHaveCount(0);
+}
+
+async function pickFromWheel(page: Page, entry: string): Promise<void> {
+  const wheel = page.locator('.kb-wheel-picker');
+  await wheel.getByRole('option', { name: entry, exact: true }).click();
+  await wheel.getByRole('button', { name: 'Ok!', exact: true }).click();
+  await expect(wheel).toHaveCount(0);
+}
+
+async function pickDateOrTime(page: Page, field: Locator, value: string): Promise<void> {
+  await field.click();
+  const picker = page.locator('.kb-date-picker');
+  await picker.locator('.kb-picker-input').fill(value);
+  await picker.getByRole('button', { name: 'Kész' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(field).toHaveValue(value);
+}
+
+async function photograph(page: Page, platform: string, name: string): Promise<void> {
+  // Lets the stack's transition and the pictures settle before the picture is taken.
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${screenshots}${platform}-${name}.png` });
+}
+
+/** Back to the screen below: Android's back key, the navigation bar's back button on iOS. */
+async function goBack(page: Page, platform: string): Promise<void> {
+  if (platform === 'android') await page.locator('.kb-hardware-back').click();
+  else await page.locator('.kb-nav-left').click();
+}
+
+/** An item of the home's week menu. */
+async function openFromHome(page: Page, item: string): Promise<void> {
+  await page.locator('.window-content .view:not(.hidden) .week-menu').getByText(item, { exact: true }).click();
+}
+
+for (const platform of ['android', 'ios']) {
+  test(`symptoms and reminders on ${platform}`, async ({ page }) => {
+    test.setTimeout(120000);
+    await page.clock.install({ time: today });
+    await page.addInitScript(
+      ({ prefix, stored }) => {
+        for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
+      },
+      { prefix: persistentStorePrefix, stored: profile },
+    );
+    await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
+    await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
+
+    // The diary opens on the first day of the home's week 12.
+    await openFromHome(page, 'Tünetek');
+    const diary = screen(page, 'tunetek');
+    await expect(diary.locator('h1')).toHaveText('Tünetek');
+    await expect(diary.locator('#tunet_datum')).toHaveValue('2025-03-07');
+    await expect(diary.locator('#tunet_neve')).toHaveValue('Tünet hozzáadása...');
+    if (platform === 'ios') await expect(page.locator('.kb-nav-title')).toHaveText('Tünetek');
+
+    // A symptom of the start content recorded for the next day, then a second time: refused.
+    await pickDateOrTime(page, diary.locator('#tunet_datum'), '2025-03-08');
+    await diary.locator('#tunet_neve').click();
+    await expect(page.locator('.kb-wheel-picker .kb-wheel-item').last()).toHaveText('Saját tünet hozzáadása');
+    await pickFromWheel(page, 'Fejfájás');
+    await expect(diary.locator('#tunet_neve')).toHaveValue('Fejfájás');
+    await diary.getByText('Mentés', { exact: true }).click();
+    await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveText(['Fejfájás']);
+    await expect(diary.locator('#tunet_neve')).toHaveValue('Tünet hozzáadása...');
+    await diary.getByText('Mentés', { exact: true }).click();
+    await answer(page, 'Ön ezt a tünetet már hozzáadta ehhez a naphoz!', 'Ok!');
+
+    // A symptom of her own: added to the picker, then saved for the day.
+    await diary.locator('#tunet_neve').click();
+    await pickFromWheel(page, 'Saját tünet hozzáadása');
+    await diary.getByText('Mentés', { exact: true }).click();
+    await answer(page, 'Adja meg a tünetet...', 'Hozzáad', ownSymptom);
+    await expect(diary.locator('#tunet_neve')).toHaveValue(ownSymptom);
+    await diary.getByText('Mentés', { exact: true }).click();
+    await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveText(['Fejfájás', ownSymptom]);
+    await photograph(page, platform, 'tunetek');
+
+    // The first one deleted after the question; the other day of the week has nothing.
+    await diary.locator('[name="tunet-list"] .list-item').filter({ hasText: 'Fejfájás' }).click();
+    await answer(page, 'Biztosan törölni szeretné a tünetet?', 'Ok!');
+    await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveText([ownSymptom]);
+    await pickDateOrTime(page, diary.locator('#tunet_datum'), '2025-03-09');
+    await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveCount(0);
+
+    // Opened again, on the week's first day; the own symptom is offered in the picker and the saved day kept.
+    await goBack(page, platform);
+    await openFromHome(page, 'Tünetek');
+    await expect(diary.locator('#tunet_datum')).toHaveValue('2025-03-07');
+    await diary.locator('#tunet_neve').click();
+    await expect(page.locator('.kb-wheel-picker').getByRole('option', { name: ownSymptom, exact: true })).toBeVisible();
+    await page.locator('.kb-wheel-picker').getByRole('button', { name: 'Mégsem', exact: true }).click();
+    await pickDateOrTime(page, diary.locator('#tunet_datum'), '2025-03-08');
+    await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveText([ownSymptom]);
+    await goBack(page, platform);
+
+    // The reminders: the app's own four are not listed.
+    await openFromHome(page, 'Emlékeztető');
+    const list = screen(page, 'emlekezteto-lista');
+    await expect(list.locator('h1')).toHaveText('Emlékeztető');
+    await expect(list.locator('.reminder-row')).toHaveCount(0);
+    await list.getByText('Új emlékeztető', { exact: true }).click();
+    const editor = screen(page, 'emlekezteto');
+    await expect(editor.locator('#emlekezteto_name')).toHaveValue('');
+    await expect(editor.locator('#tipus')).toHaveValue('1');
+    await editor.locator('#emlekezteto_name').fill('Vitamin');
+    await pickDateOrTime(page, editor.locator('#emlekezteto_date'), '2025-03-11');
+    await pickDateOrTime(page, editor.locator('#emlekezteto_hour'), '08:30');
+    await editor.locator('#tipus').selectOption('2');
+    await photograph(page, platform, 'emlekezteto-szerkeszto');
+    await editor.getByText('Mentés', { exact: true }).click();
+    await answer(page, 'Sikeres mentés!', 'Ok!');
+    await expect(list.locator('.reminder-title')).toHaveText(['Vitamin']);
+
+    // Edited: the editor shows what was saved; on iOS its back button asks before the edits are dropped.
+    await list.locator('.reminder-title').click();
+    await expect(editor.locator('#emlekezteto_name')).toHaveValue('Vitamin');
+    await expect(editor.locator('#emlekezteto_date')).toHaveValue('2025-03-11');
+    await expect(editor.locator('#emlekezteto_hour')).toHaveValue('08:30');
+    await expect(editor.locator('#tipus')).toHaveValue('2');
+    await editor.locator('#emlekezteto_name').fill('Vitamin és vas');
+    if (platform === 'ios') {
+      await goBack(page, platform);
+      await answer(page, 'Biztos, hogy visszalépsz az előző képernyőre? A nem mentett adatok elvesznek!', 'Mégsem');
+      await expect(editor.locator('#emlekezteto_name')).toHaveValue('Vitamin és vas');
+    }
+    await editor.getByText('Mentés', { exact: true }).click();
+    await answer(page, 'Sikeres mentés!', 'Ok!');
+    await expect(list.locator('.reminder-title')).toHaveText(['Vitamin és vas']);
+    await photograph(page, platform, 'emlekeztetok');
+
+    // Deleted at once: the row fades out and is not listed on the next visit.
+    await list.locator('.reminder-delete').click();
+    await expect(list.locator('.reminder-row')).toBeHidden();
+    await goBack(page, platform);
+    await openFromHome(page, 'Emlékeztető');
+    await expect(list.locator('h1')).toHaveText('Emlékeztető');
+    await expect(list.locator('.reminder-row')).toHaveCount(0);
+  });
+}
