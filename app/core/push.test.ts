@@ -76,6 +76,7 @@ function androidMessage(payload: PushRecord, event: PushRecord = {}): void {
 describe('routing by show', () => {
   const cases: [string, unknown, unknown, string, unknown][] = [
     ['"1" with an id: the question', '1', 42, 'Kerdesek', { kerdes_id: 42 }],
+    ['"1" without an id: the list of questions', '1', undefined, 'Kerdesek', { kerdes_id: null }],
     ['"2": the hospital-bag catalogue', '2', undefined, 'Mitvigyekakorhazbaelemek', undefined],
     ['"3": the shopping-list catalogue', '3', undefined, 'Bevasarlolistaelemek', undefined],
     ['"4": the pharmacy finder', '4', undefined, 'SearchPharmacy', undefined],

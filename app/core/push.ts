@@ -68,7 +68,9 @@ function openRoutedScreen(record: PushRecord, first?: () => void): void {
   if (stack === null) return;
   first?.();
   const name = routedScreen(record.show);
-  pushScreen(stack, name, name === 'Kerdesek' ? { kerdes_id: record.id } : undefined);
+  // A message that names no question opens the list of them rather than a detail of nothing.
+  const kerdesId = typeof record.id === 'string' || typeof record.id === 'number' ? record.id : null;
+  pushScreen(stack, name, name === 'Kerdesek' ? { kerdes_id: kerdesId } : undefined);
 }
 
 function confirmRoute(record: PushRecord, text: string | undefined, first?: () => void): void {
