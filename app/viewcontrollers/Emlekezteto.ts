@@ -143,7 +143,7 @@ export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
   /** A reminder that is gone by now leaves the template's values, so that its save creates a new one. */
   private fillEditor(): void {
     const notiId = this.options.notiId;
-    if (notiId === null || notiId === undefined) {
+    if (notiId === null) {
       for (const name of ['n_id', 'emlekezteto_name', 'emlekezteto_date', 'emlekezteto_hour'] as const) this.field(name).value = '';
       this.field<HTMLSelectElement>('tipus').selectedIndex = 0;
       return;
