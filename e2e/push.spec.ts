@@ -88,24 +88,18 @@ function answerFetched(page: Page): Promise<unknown> {
 
 /**
  * Taps "Megnézem" on the answer's message and checks the question's detail. Android asks the server for
- * the answer as the message comes (`androidFetch` waits for that reply), so the detail shows it; iOS asks
- * when the detail is entered, and the answer shows at the next entry.
+ * the answer as the message comes (`androidFetch` waits for that reply); iOS asks when the detail is
+ * entered, and the detail shows the answer once it is stored.
  */
 async function openAnswer(page: Page, platform: string, androidFetch: Promise<unknown>, question: { title: string; text: string; answer: string }): Promise<void> {
   const message = dialog(page, answerTitle);
   await expect(message.locator('.kb-dialog-message')).toHaveText(answerText);
   if (platform === 'android') await androidFetch;
-  const iosFetch = platform === 'ios' ? answerFetched(page) : null;
   await message.getByRole('button', { name: 'Megnézem' }).click();
   const detail = screen(page, 'kerdes');
   await expect(detail.locator('.question-title')).toHaveText(question.title);
   await expect(detail.locator('.question-text')).toHaveText(question.text);
-  if (iosFetch !== null) {
-    await iosFetch;
-    await page.locator('.kb-nav-left').click();
-    await screen(page, 'cikk-lista').locator('.list-item', { hasText: question.title }).click();
-  }
-  await expect(screen(page, 'kerdes').locator('.answer-text')).toHaveText(question.answer);
+  await expect(detail.locator('.answer-text')).toHaveText(question.answer);
 }
 
 for (const platform of ['android', 'ios']) {

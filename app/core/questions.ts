@@ -43,8 +43,14 @@ export function saveKerdes(responseText: string, status: number): boolean {
   return true;
 }
 
-/** Reply handler of an answer request: a 200 reply stores its `valasz` in the row whose `server_id` is the reply's `id`. */
-export function updateKerdes(responseText: string, status: number): void {
+/** Told the server id of a question once its answer is stored. */
+export type AnswerStored = (serverId: string | number) => void;
+
+/**
+ * Reply handler of an answer request: a 200 reply stores its `valasz` in the row whose `server_id` is the
+ * reply's `id`; `answerStored` hears of it once the row is written.
+ */
+export function updateKerdes(responseText: string, status: number, answerStored?: AnswerStored): void {
   if (status !== 200) {
     logDisplay('kerdes: no answer yet (' + status + ')');
     return;
@@ -55,7 +61,7 @@ export function updateKerdes(responseText: string, status: number): void {
   if (id === undefined || valasz === undefined) return;
   appDatabase().transaction((tx) => {
     tx.executeSql('UPDATE kerdesek SET valaszkifejtes = ? WHERE server_id = ?', [valasz, id]);
-  }, errorCB);
+  }, errorCB, answerStored && (() => answerStored(id)));
 }
 
 /** The query of an answer request for the question with this server id. */
@@ -63,13 +69,16 @@ export function answerRequestParams(serverId: string | number): RestParams {
   return { id: serverId, megvalaszolt: 1 };
 }
 
-/** Asks the server, one request each and all at once, for the answer of every question still unanswered; nothing waits for the replies. */
-export function fetchMissingAnswers(): void {
+/**
+ * Asks the server, one request each and all at once, for the answer of every question still unanswered;
+ * nothing waits for the replies. `answerStored` hears of each answer as it is stored.
+ */
+export function fetchMissingAnswers(answerStored?: AnswerStored): void {
   appDatabase().transaction((tx) => {
     tx.executeSql('SELECT server_id FROM kerdesek WHERE valaszkifejtes IS NULL', [], (_tx, result) => {
       for (let i = 0; i < result.rows.length; i += 1) {
         const serverId = result.rows.item(i).server_id;
-        if (typeof serverId === 'number' || typeof serverId === 'string') rest_get('kerdezek', answerRequestParams(serverId), updateKerdes);
+        if (typeof serverId === 'number' || typeof serverId === 'string') rest_get('kerdezek', answerRequestParams(serverId), (text, status) => updateKerdes(text, status, answerStored));
       }
     });
   }, errorCB);

@@ -137,6 +137,18 @@ describe('the missing answers', () => {
     expect(http.sent).toEqual([]);
   });
 
+  it("show in the open detail as soon as its own answer is stored; another question's answer leaves it alone", async () => {
+    const screen = await openQuestions({ kerdes_id: '12' }, { questions });
+    expect(screen.view!.find('.answer-text')!.textContent).toBe('');
+    http.sent[1].reply(200, JSON.stringify({ id: 40, valasz: 'Másik.' }));
+    await phone.rows('SELECT 1');
+    expect(screen.view!.find('.answer-text')!.textContent).toBe('');
+    http.sent[0].reply(200, JSON.stringify({ id: 12, valasz: 'Igen, orvosi javaslatra.' }));
+    await phone.rows('SELECT 1');
+    await phone.rows('SELECT 1');
+    expect(screen.view!.find('.answer-text')!.textContent).toBe('Igen, orvosi javaslatra.');
+  });
+
   it('show at the next entry once they have arrived, and are then no longer asked for', async () => {
     const screen = await openQuestions({}, { questions });
     http.sent[1].reply(200, JSON.stringify({ id: 40, valasz: 'Igen.' }));

@@ -1,6 +1,7 @@
 // My questions: the list of the questions sent so far, and the detail of one with the expert's answer.
-// Every entry asks the server for the answers still missing (while online); an answer that arrives shows
-// at the next entry.
+// Every entry asks the server for the answers still missing (while online). The detail shows its answer
+// as soon as it is stored, so the question a push message opens shows the answer that message announced;
+// the list shows titles only and needs no refresh.
 import type { ListItem } from '../../platform/framework/types.ts';
 import { appDatabase } from '../core/database-open.ts';
 import { dialogText } from '../core/dialogs.ts';
@@ -46,8 +47,12 @@ export class Kerdesek extends MainViewController<KerdesekOptions> {
     }
     if (this.isDetail()) this.showQuestion();
     else this.showList();
-    if (checkConnection() !== 'NO') fetchMissingAnswers();
+    if (checkConnection() !== 'NO') fetchMissingAnswers(this.alive(this.bound('onAnswerStored')));
     super.viewWillEnter();
+  }
+
+  onAnswerStored(serverId: string | number): void {
+    if (this.isDetail() && String(serverId) === String(this.options.kerdes_id)) this.showQuestion();
   }
 
   onQuestionSelect(item: ListItem): void {
