@@ -253,6 +253,8 @@ export interface Geolocation {
     failure: (error: { code: number; message: string }) => void,
     options: { maximumAge: number; timeout: number; enableHighAccuracy: boolean },
   ): void;
+  /** Opens the phone's location settings and returns at once. */
+  openLocationSettings(): void;
 }
 
 export interface MapMarker {
@@ -262,6 +264,8 @@ export interface MapMarker {
   /** Android: marker icon address; iOS: pin colour name. */
   icon?: string;
   colour?: string;
+  /** iOS: the pin is shown selected. */
+  selected?: boolean;
 }
 
 export interface WebMap {

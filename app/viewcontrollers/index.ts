@@ -8,6 +8,7 @@ import { Grafikon } from './Grafikon.ts';
 import { Grafikonshow } from './Grafikonshow.ts';
 import { Hetrolhetre } from './Hetrolhetre.ts';
 import { Jegyzet } from './Jegyzet.ts';
+import { Keresztnevek } from './Keresztnevek.ts';
 import { Kerdesek } from './Kerdesek.ts';
 import { Kerdezek } from './Kerdezek.ts';
 import { Lendorabanner } from './Lendorabanner.ts';
@@ -16,6 +17,7 @@ import { Mitvigyekakorhazba } from './Mitvigyekakorhazba.ts';
 import { Mitvigyekakorhazbaelemek } from './Mitvigyekakorhazbaelemek.ts';
 import { Nevjegy } from './Nevjegy.ts';
 import { Profil } from './Profil.ts';
+import { SearchPharmacy } from './SearchPharmacy.ts';
 import { Szuletes } from './Szuletes.ts';
 import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
 import { Tovabbiak } from './Tovabbiak.ts';
@@ -41,6 +43,8 @@ export const ViewController = {
   Mitvigyekakorhazbaelemek,
   Grafikon,
   Grafikonshow,
+  Keresztnevek,
+  SearchPharmacy,
   Tunetek,
   Emlekezteto,
 };

@@ -30,5 +30,8 @@ export function createGeolocation(query: URLSearchParams, browser: () => globalT
         options,
       );
     },
+    // The browser keeps its location permission in its own settings, out of a page's reach; the next
+    // request asks again where the user has not decided for good.
+    openLocationSettings() {},
   };
 }

@@ -30,7 +30,14 @@ function drawMap(element: HTMLElement, tileUrl: string): L.Map {
 }
 
 function addMarker(map: L.Map, marker: MapMarker): L.Marker {
-  return L.marker([marker.latitude, marker.longitude], { icon: markerIcon(marker), title: marker.title, alt: marker.title }).addTo(map);
+  const shown = L.marker([marker.latitude, marker.longitude], {
+    icon: markerIcon(marker),
+    title: marker.title,
+    alt: marker.title,
+    zIndexOffset: marker.selected ? 1000 : 0,
+  }).addTo(map);
+  if (marker.selected) shown.getElement()?.classList.add('kb-map-pin-selected');
+  return shown;
 }
 
 export function createMaps(frame: DeviceFrame, options: MapsOptions): Maps {
