@@ -2,6 +2,9 @@
 import { MainViewController } from '../core/MainViewController.ts';
 import { Bevasarlolista } from './Bevasarlolista.ts';
 import { Bevasarlolistaelemek } from './Bevasarlolistaelemek.ts';
+import { Calculator } from './Calculator.ts';
+import { CalculatorQuestion } from './CalculatorQuestion.ts';
+import { CalculatorResult } from './CalculatorResult.ts';
 import { Cikklist } from './Cikklist.ts';
 import { Emlekezteto } from './Emlekezteto.ts';
 import { Grafikon } from './Grafikon.ts';
@@ -15,6 +18,7 @@ import { Lendorabanner } from './Lendorabanner.ts';
 import { Meresek } from './Meresek.ts';
 import { Mitvigyekakorhazba } from './Mitvigyekakorhazba.ts';
 import { Mitvigyekakorhazbaelemek } from './Mitvigyekakorhazbaelemek.ts';
+import { Naplokuldes } from './Naplokuldes.ts';
 import { Nevjegy } from './Nevjegy.ts';
 import { Profil } from './Profil.ts';
 import { SearchPharmacy } from './SearchPharmacy.ts';
@@ -47,4 +51,8 @@ export const ViewController = {
   SearchPharmacy,
   Tunetek,
   Emlekezteto,
+  Naplokuldes,
+  Calculator,
+  CalculatorQuestion,
+  CalculatorResult,
 };
