@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { expect, test, type Locator } from '@playwright/test';
+import { answer, dialog, openTab, shownScreen, startWithStoredKeys } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // Asking the expert in Chromium against the real content server, on both platforms: a question sent
@@ -16,37 +16,6 @@ const profile = {
   fogantatas_datum: '2025-01-03',
   lendora_promobanner_viewdate: new Date().toUTCString(),
 };
-
-async function startWithProfile(page: Page, server: TestServer, platform: string): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, stored }) => {
-      for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
-    },
-    { prefix: persistentStorePrefix, stored: profile },
-  );
-  await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
-  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
-}
-
-/** The screen on show: the top screen of the window's stack. */
-function screen(page: Page, className: string): Locator {
-  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
-}
-
-function dialog(page: Page, title: string): Locator {
-  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-title', { hasText: title }) });
-}
-
-async function openAskTab(page: Page, platform: string): Promise<Locator> {
-  const tab = platform === 'android' ? page.locator('.kb-top-slot .kb-android-tab').nth(3) : page.locator('.kb-bottom-slot .kb-ios-tab').nth(3);
-  const ask = screen(page, 'kerdezek');
-  // The iOS tab bar ignores a choice within 300 ms of the start-up's own choice of the home tab.
-  await expect(async () => {
-    await tab.click();
-    await expect(ask.locator('h1')).toHaveText('Kérdezek', { timeout: 500 });
-  }).toPass();
-  return ask;
-}
 
 async function typeQuestion(ask: Locator, title: string, text: string): Promise<void> {
   await ask.locator('#kerdes_cim').fill(title);
@@ -65,8 +34,8 @@ for (const platform of ['android', 'ios']) {
     });
 
     test('a question sent appears in my questions with its title and text', async ({ page }) => {
-      await startWithProfile(page, server, platform);
-      const ask = await openAskTab(page, platform);
+      await startWithStoredKeys(page, server, platform, profile);
+      const ask = await openTab(page, platform, 3, shownScreen(page, 'kerdezek'), 'Kérdezek');
 
       // The title field takes no 26th character.
       await ask.locator('#kerdes_cim').pressSequentially('a'.repeat(26));
@@ -75,7 +44,7 @@ for (const platform of ['android', 'ios']) {
       await typeQuestion(ask, 'Hátfájás <b>este</b>', 'Esténként fáj a derekam.\nMit tehetek?');
       const sent = dialog(page, 'Kérdés elküldve!');
       await expect(sent.locator('.kb-dialog-message')).toHaveText('Kérdésedet elküldtük az orvos-szakértőnek. A válaszról három napon belül push üzenetben értesítünk!');
-      await sent.getByRole('button', { name: 'Ok!' }).click();
+      await answer(page, 'Kérdés elküldve!', 'Ok!');
       await expect(ask.locator('#kerdes_cim')).toHaveValue('');
       await expect(ask.locator('#kerdes_kifejtes')).toHaveValue('');
 
@@ -83,12 +52,12 @@ for (const platform of ['android', 'ios']) {
       expect(question).toMatchObject({ cim: 'Hátfájás <b>este</b>', kerdes: 'Esténként fáj a derekam.\nMit tehetek?', userEmail: 'anna@example.org', active: '1', deleted: '0', valasz: null });
 
       await ask.getByText('Feltett kérdéseim', { exact: true }).click();
-      const list = screen(page, 'cikk-lista');
+      const list = shownScreen(page, 'cikk-lista');
       await expect(list.locator('h1')).toHaveText('Eddig feltett kérdéseim');
       await expect(list.locator('.list-item')).toHaveText(['Hátfájás <b>este</b>']);
 
       await list.locator('.list-item').first().click();
-      const detail = screen(page, 'kerdes');
+      const detail = shownScreen(page, 'kerdes');
       await expect(detail.locator('.question-title')).toHaveText('Hátfájás <b>este</b>');
       await expect(detail.locator('.question-text')).toHaveText('Esténként fáj a derekam.\nMit tehetek?');
       await expect(detail.locator('.answer-label')).toHaveText('Az orvos-szakértő válasza:');
@@ -96,21 +65,21 @@ for (const platform of ['android', 'ios']) {
     });
 
     test('a question asked while the server is down stays in the form, and the user is told', async ({ page }) => {
-      await startWithProfile(page, server, platform);
-      const ask = await openAskTab(page, platform);
+      await startWithStoredKeys(page, server, platform, profile);
+      const ask = await openTab(page, platform, 3, shownScreen(page, 'kerdezek'), 'Kérdezek');
       await server.close();
 
       await typeQuestion(ask, 'Hátfájás', 'Esténként fáj a derekam.');
       const failed = dialog(page, 'Hiba!');
       await expect(failed.locator('.kb-dialog-message')).toHaveText('A kérdésedet nem sikerült elküldeni. Kérjük, próbáld újra később!');
       await expect(dialog(page, 'Kérdés elküldve!')).toHaveCount(0);
-      await failed.getByRole('button', { name: 'Ok!' }).click();
+      await answer(page, 'Hiba!', 'Ok!');
       await expect(ask.locator('#kerdes_cim')).toHaveValue('Hátfájás');
       await expect(ask.locator('#kerdes_kifejtes')).toHaveValue('Esténként fáj a derekam.');
 
       await ask.getByText('Feltett kérdéseim', { exact: true }).click();
-      await expect(screen(page, 'cikk-lista').locator('h1')).toHaveText('Eddig feltett kérdéseim');
-      await expect(screen(page, 'cikk-lista').locator('.list-item')).toHaveCount(0);
+      await expect(shownScreen(page, 'cikk-lista').locator('h1')).toHaveText('Eddig feltett kérdéseim');
+      await expect(shownScreen(page, 'cikk-lista').locator('.list-item')).toHaveCount(0);
       // Started again for the after-each step, which closes it.
       server = await startTestServer();
     });

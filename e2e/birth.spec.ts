@@ -1,6 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answer, goBack, pickDate } from './support/app-screens.ts';
-import { openTab, photograph, startWithStoredKeys, storedKey } from './support/app-start.ts';
+import { expect, test, type Locator } from '@playwright/test';
+import { answer, goBack, openTab, photograph, pickDate, shownScreen, startWithStoredKeys, storedKey } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The birth tab in Chromium against the real content server, on both platforms: the birth menu, the
@@ -27,11 +26,6 @@ const profile = {
 
 const menuLabels = ['Születés kalkulátor', 'Mit vigyek a kórházba?', 'Keresztnevek', 'Baba bevásárlólista', 'Megérkeztem!'];
 
-/** The screen on show, by its template's class. */
-function screen(page: Page, className: string): Locator {
-  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
-}
-
 function row(list: Locator, title: string): Locator {
   return list.locator('.checklist-row').filter({ has: list.page().getByText(title, { exact: true }) });
 }
@@ -49,13 +43,13 @@ for (const platform of ['android', 'ios']) {
     test('the due date and its star sign from a picked first day, and the checklists with a catalogue item added and ticked', async ({ page }) => {
       await page.clock.install({ time: now });
       await startWithStoredKeys(page, server, platform, profile);
-      const menu = await openTab(page, platform, 2, screen(page, 'szuletes'), 'Születés');
+      const menu = await openTab(page, platform, 2, shownScreen(page, 'szuletes'), 'Születés');
       await expect(menu.locator('.list-item')).toHaveText(menuLabels);
       await photograph(page, `${platform}-szuletes`);
 
       // The calculator: the stored due date with its sign, then a new first day picked.
       await menu.getByText('Születés kalkulátor').click();
-      const calculator = screen(page, 'szuletes-kalkulator');
+      const calculator = shownScreen(page, 'szuletes-kalkulator');
       await expect(calculator.locator('.due-date')).toHaveText('2027-01-11');
       await expect(calculator.locator('.star-sign-name')).toHaveText('Bak');
       await pickDate(page, calculator.locator('#umc'), '2026-01-01');
@@ -82,11 +76,11 @@ for (const platform of ['android', 'ios']) {
       // The shopping list: a catalogue item added, then ticked off in the own list.
       await goBack(page, platform);
       await menu.getByText('Baba bevásárlólista').click();
-      const list = screen(page, 'bevasarlolista');
+      const list = shownScreen(page, 'bevasarlolista');
       await expect(row(list, 'Kiságy léces oldallal')).toHaveCount(1);
       await expect(row(list, 'Bébiőr')).toHaveCount(0);
       await list.getByText('Elem hozzáadása').click();
-      const catalogue = screen(page, 'bevasarlolista-elemek');
+      const catalogue = shownScreen(page, 'bevasarlolista-elemek');
       const offered = row(catalogue, 'Bébiőr').locator('.checklist-toggle');
       await expect(offered).toHaveAttribute('src', 'img/plus.png');
       await offered.click();
@@ -102,10 +96,10 @@ for (const platform of ['android', 'ios']) {
       // The hospital bag: an item of the user's own, saved as typed.
       await goBack(page, platform);
       await menu.getByText('Mit vigyek a kórházba?').click();
-      const bag = screen(page, 'mitvigyekakorhazba');
+      const bag = shownScreen(page, 'mitvigyekakorhazba');
       await expect(row(bag, 'Személyi igazolvány')).toHaveCount(1);
       await bag.getByText('Elem hozzáadása').click();
-      const bagCatalogue = screen(page, 'mitvigyekakorhazba-elemek');
+      const bagCatalogue = shownScreen(page, 'mitvigyekakorhazba-elemek');
       await bagCatalogue.getByText('Tetszőleges elem hozzáadása').click();
       await bagCatalogue.locator('input[name="telem"]').fill('Anya "kedvenc" párnája');
       await bagCatalogue.getByText('Mentés', { exact: true }).click();

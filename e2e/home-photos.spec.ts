@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { answer, openApp, pickDate, shownViews } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // A new user in Chromium at a small phone's size: the profile's checks and date picker, the first save
@@ -17,15 +18,8 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-/** The screen on show: covered screens stay in the document, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`.view-controller-stack > .view:not(.hidden) ${selector}`);
-
-async function answerDialog(page: Page, message: string, button: string): Promise<void> {
-  const dialog = page.locator('.kb-dialog-layer').getByText(message);
-  await expect(dialog).toBeVisible();
-  await page.locator('.kb-dialog-layer').getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
+/** On the screen on show. */
+const shown = (page: Page, selector: string) => shownViews(page).locator(selector);
 
 async function loadedWidth(page: Page, selector: string): Promise<number> {
   return shown(page, selector).first().evaluate((image: HTMLImageElement) => image.naturalWidth);
@@ -33,18 +27,16 @@ async function loadedWidth(page: Page, selector: string): Promise<number> {
 
 test('from the first profile to a photo of the week and back', async ({ page }) => {
   await page.clock.setSystemTime(new Date('2026-05-20T09:00:00'));
-  await page.goto(`${server.url}/?platform=android&network=WiFi`);
+  await openApp(page, server, 'android');
   await expect(shown(page, 'h1')).toHaveText('Profilom', { timeout: 20000 });
   await expect(shown(page, '[name="emlekezteto-button"]')).toBeHidden();
 
   await shown(page, '#nev').fill('Kiss Anna');
   await shown(page, '#email').fill('anna+baba@example.hu');
-  await shown(page, '#umc').click();
-  await page.locator('.kb-picker-input').fill('2026-01-01');
-  await page.getByRole('button', { name: 'Kész' }).click();
+  await pickDate(page, shown(page, '#umc'), '2026-01-01');
   await expect(shown(page, '#umc')).toHaveValue('2026-01-01');
   await shown(page, '[name="save-button"]').click();
-  await answerDialog(page, 'A megadott e-mail cím hibás!', 'Ok!');
+  await answer(page, 'A megadott e-mail cím hibás!', 'Ok!');
 
   await shown(page, '#email').fill('anna@example.hu');
   await shown(page, '[name="save-button"]').click();
@@ -54,12 +46,12 @@ test('from the first profile to a photo of the week and back', async ({ page }) 
   await expect(shown(page, '.baby-picture')).toHaveAttribute('src', 'img/baba_5.png');
   await expect(shown(page, '#fotolista')).toHaveText('Fénykép');
   // Nothing is wider than the phone.
-  expect(await shown(page, '').first().evaluate((view) => view.scrollWidth - view.clientWidth)).toBeLessThanOrEqual(0);
+  expect(await shownViews(page).first().evaluate((view) => view.scrollWidth - view.clientWidth)).toBeLessThanOrEqual(0);
 
   const photo = await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 400 } });
   await shown(page, '.photo-add').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.kb-dialog-layer').getByRole('button', { name: 'Fotóalbumból' }).click();
+  await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
   await (await chooser).setFiles({ name: 'het20.png', mimeType: 'image/png', buffer: photo });
   await expect(shown(page, '.photo-date')).toHaveText('2026-05-20');
   await expect.poll(() => loadedWidth(page, '.photo-thumbnail')).toBeGreaterThan(0);
@@ -81,7 +73,7 @@ test('from the first profile to a photo of the week and back', async ({ page }) 
   await expect(box).toBeHidden();
 
   await shown(page, '.photo-delete').click();
-  await answerDialog(page, 'Biztosan törölni szeretnéd a képet?', 'Igen');
+  await answer(page, 'Biztosan törölni szeretnéd a képet?', 'Igen');
   await expect(shown(page, '#fotolista')).toHaveText('Fénykép');
   await page.reload();
   await expect(shown(page, '#fotolista')).toHaveText('Fénykép', { timeout: 20000 });

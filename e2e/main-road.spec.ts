@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { answer, dialog, goBack, openApp, photograph, pickDate, shownScreenWith, storedKey, storeKey, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The main road of a new user on both platforms, in Chromium against the real content server: the first
@@ -10,8 +10,6 @@ import { startTestServer, type TestServer } from './support/server.ts';
 // a photo added, there again after a reload (and taken by the server as an upload), and deleted. Each
 // screen is photographed into screenshots/ (see the README) so the app can be looked at without running
 // it. Needs `npm run build`.
-
-const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 /** Monday 10 March 2025, in the morning in Budapest; a first day of 20 December 2024 makes it week 12. */
 const today = new Date('2025-03-10T09:30:00+01:00');
@@ -40,51 +38,12 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** The screen on show: the top screen of the window's stack, known by an element only it has. */
-function screen(page: Page, marker: string): Locator {
-  return page.locator('.window-content .view-controller-stack > .view:not(.hidden)').filter({ has: page.locator(marker) });
-}
-
-/** The device chrome's dialog with this message. */
-function dialog(page: Page, message: string): Locator {
-  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-message', { hasText: message }) });
-}
-
-async function answer(page: Page, message: string, button: string): Promise<void> {
-  const shown = dialog(page, message);
-  await expect(shown).toBeVisible();
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await expect(shown).toHaveCount(0);
-}
-
 async function loaded(picture: Locator): Promise<void> {
   await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
 }
 
-/** A picture of the phone, with `part` of the screen scrolled into sight first. */
-async function photograph(page: Page, platform: string, name: string, part?: Locator): Promise<void> {
-  await part?.scrollIntoViewIfNeeded();
-  // Lets the stack's transition and any picture settle before the picture is taken.
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: `${screenshots}${platform}-${name}.png` });
-}
-
-async function pickDate(page: Page, field: Locator, value: string): Promise<void> {
-  await field.click();
-  const picker = page.locator('.kb-date-picker');
-  await picker.locator('.kb-picker-input').fill(value);
-  await picker.getByRole('button', { name: 'Kész' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
-/** Back to the screen below: Android's back key, the navigation bar's back button on iOS. */
-async function goBack(page: Page, platform: string): Promise<void> {
-  if (platform === 'android') await page.locator('.kb-hardware-back').click();
-  else await page.locator('.kb-nav-left').click();
-}
-
 async function homeAtWeek(page: Page, shownWeek: string, picture: string): Promise<void> {
-  const home = screen(page, '#fotolista');
+  const home = shownScreenWith(page, '#fotolista');
   await expect(home.locator('#het')).toHaveValue(shownWeek);
   await expect(home.locator('.baby-picture')).toHaveAttribute('src', picture);
   await loaded(home.locator('.baby-picture'));
@@ -101,16 +60,16 @@ for (const platform of ['android', 'ios']) {
     await page.clock.install({ time: today });
 
     // A fresh start: the content comes from the server, then the profile asks for the first day.
-    await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
-    const profile = screen(page, '#umc');
+    await openApp(page, server, platform);
+    const profile = shownScreenWith(page, '#umc');
     await expect(profile.locator('h1.l10n-profilom')).toHaveText('Profilom', { timeout: 20000 });
-    await photograph(page, platform, 'profile');
+    await photograph(page, `${platform}-profile`);
 
     // The profile's checks: the first day is missing, then the e-mail address is wrong.
     await profile.locator('#nev').fill('Anna');
     await profile.getByText('Mentés').click();
     await expect(dialog(page, 'Kérjük, add meg az utolsó menstruációs ciklus első napját!')).toBeVisible();
-    await photograph(page, platform, 'profile-check');
+    await photograph(page, `${platform}-profile-check`);
     await answer(page, 'Kérjük, add meg az utolsó menstruációs ciklus első napját!', 'Ok!');
     await pickDate(page, profile.locator('#umc'), firstDay);
     await profile.locator('#email').fill('anna+baba@example.org');
@@ -120,15 +79,15 @@ for (const platform of ['android', 'ios']) {
     // Saved: the tab bar comes up and the home opens at week 12 with its picture.
     await profile.locator('#email').fill('anna@example.org');
     await profile.getByText('Mentés').click();
-    await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible();
+    await expect(tabBar(page, platform)).toBeVisible();
     await homeAtWeek(page, week, 'img/baba_3.png');
-    expect(await page.evaluate((key) => window.localStorage.getItem(key), persistentStorePrefix + 'aktualis_het')).toBe(week);
-    await photograph(page, platform, 'home');
-    const home = screen(page, '#fotolista');
+    expect(await storedKey(page, 'aktualis_het')).toBe(week);
+    await photograph(page, `${platform}-home`);
+    const home = shownScreenWith(page, '#fotolista');
 
     // A note written for the week.
     await home.getByText('Új jegyzet erre a hétre').click();
-    const editor = screen(page, '#jegyzet_id');
+    const editor = shownScreenWith(page, '#jegyzet_id');
     await expect(editor.locator('.note-heading')).toHaveText('Jegyzet - 12. hét');
     await editor.locator('#jegyzet_cim').fill('Első ultrahang');
     const area = editor.locator('#jegyzet');
@@ -143,7 +102,7 @@ for (const platform of ['android', 'ios']) {
       await answer(page, 'Biztos, hogy visszalépsz az előző képernyőre? A nem mentett adatok elvesznek!', 'Mégsem');
       await expect(area).toHaveValue(/Hozzuk a papát!/);
     }
-    await photograph(page, platform, 'note');
+    await photograph(page, `${platform}-note`);
     await editor.getByText('Mentés').click();
     await expect(home.locator('.note-list')).toHaveText('Első ultrahang');
 
@@ -156,7 +115,7 @@ for (const platform of ['android', 'ios']) {
     await expect(home.locator('.note-list')).toHaveText(hostileTitle);
     await expect(home.locator('.note-list img')).toHaveCount(0);
     await expect(home.getByText('Új jegyzet erre a hétre')).toHaveCount(0);
-    await photograph(page, platform, 'home-note', home.locator('.note-list'));
+    await photograph(page, `${platform}-home-note`, home.locator('.note-list'));
 
     // The slider: dragged to its end it shows week 40; the select brings week 12 back.
     await home.locator('.week-slider').scrollIntoViewIfNeeded();
@@ -174,11 +133,11 @@ for (const platform of ['android', 'ios']) {
 
     // The week's article about the baby.
     await home.getByText('A babáról').click();
-    const article = screen(page, '#cikk_tartalom');
+    const article = shownScreenWith(page, '#cikk_tartalom');
     await expect(article.locator('#cikk_cime')).toHaveText(babyArticle?.title ?? 'no article in the start content');
     await expect(article.locator('#cikk_tartalom p').first()).toBeVisible();
     if (platform === 'ios') await expect(page.locator('.kb-nav-title')).toHaveText(babyArticle?.title ?? '');
-    await photograph(page, platform, 'article');
+    await photograph(page, `${platform}-article`);
     await goBack(page, platform);
     await homeAtWeek(page, week, 'img/baba_3.png');
 
@@ -192,12 +151,12 @@ for (const platform of ['android', 'ios']) {
     await expect(home.locator('.photo-date')).toHaveText('2025-03-10');
 
     // After a reload the home shows the photo again (the weekly sponsor screen was just seen).
-    await page.evaluate((key) => window.localStorage.setItem(key, new Date().toUTCString()), persistentStorePrefix + 'lendora_promobanner_viewdate');
+    await storeKey(page, 'lendora_promobanner_viewdate', new Date().toUTCString());
     await page.reload();
     await homeAtWeek(page, week, 'img/baba_3.png');
     await loaded(home.locator('.photo-thumbnail'));
     await expect(home.locator('.note-list')).toHaveText(hostileTitle);
-    await photograph(page, platform, 'home-photo', home.locator('#fotolista'));
+    await photograph(page, `${platform}-home-photo`, home.locator('#fotolista'));
     // The kept photo is a file the server takes, as the diary sending uploads it.
     const upload = await home.locator('.photo-thumbnail').evaluate(async (thumbnail: HTMLImageElement) => {
       const file = await (await fetch(thumbnail.src)).blob();
@@ -210,7 +169,7 @@ for (const platform of ['android', 'ios']) {
     expect(upload).toEqual({ type: 'image/jpeg', status: 200, body: '{"stored":true}' });
     await home.locator('.photo-thumbnail').click();
     await loaded(home.locator('.photo-popup-picture'));
-    await photograph(page, platform, 'photo');
+    await photograph(page, `${platform}-photo`);
     await home.locator('.photo-popup-close').click();
     await expect(home.locator('.photo-popup')).toBeHidden();
 

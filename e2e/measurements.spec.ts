@@ -1,7 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { persistentStorePrefix } from '../platform/web/stores.ts';
-import { answer, dialog, goBack, pickDate, shownScreen } from './support/app-screens.ts';
+import { answer, dialog, goBack, openTab, photograph, pickDate, shownScreenWith, startWithStoredKeys } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The measurements and their charts on both platforms, in Chromium against the real content server: a
@@ -9,8 +7,6 @@ import { startTestServer, type TestServer } from './support/server.ts';
 // other days, finds the values again for their date (after other dates and after a reload), and opens the
 // blood-pressure chart of the month, drawn on a canvas, and the no-data text of a month without
 // measurements. The screens are photographed into screenshots/. Needs `npm run build`.
-
-const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 /** Monday 10 March 2025 in Budapest; the first day of the last period 66 days before. */
 const today = new Date('2025-03-10T09:30:00+01:00');
@@ -37,38 +33,18 @@ test.afterAll(async () => {
 /** A user with a saved profile who has seen this week's sponsor screen and measurement promotion. */
 async function start(page: Page, platform: string): Promise<void> {
   await page.clock.install({ time: today });
-  const stored = {
+  await startWithStoredKeys(page, server, platform, {
     user_id: '1',
     nev: 'Anna',
     email: 'anna@example.org',
     umc,
     lendora_promobanner_viewdate: today.toUTCString(),
     brosmilbanner_viewdate: today.toUTCString(),
-  };
-  await page.addInitScript(
-    ({ prefix, values }) => {
-      for (const [key, value] of Object.entries(values)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
-    },
-    { prefix: persistentStorePrefix, values: stored },
-  );
-  await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
-  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
+  });
 }
 
-async function chooseMeasurementsTab(page: Page, platform: string): Promise<Locator> {
-  // The iOS tab bar ignores a choice within 300 ms of the one that opened the home.
-  await page.clock.runFor(400);
-  if (platform === 'android') await page.locator('.kb-android-tab[data-entry="meresek"]').click();
-  else await page.locator('.kb-ios-tab', { hasText: 'Mérések' }).click();
-  const measurements = shownScreen(page, '#meres_datum');
-  await expect(measurements.locator('h1.l10n-meresek')).toHaveText('Mérések');
-  return measurements;
-}
-
-async function photograph(page: Page, name: string): Promise<void> {
-  // Lets the stack's transition and the chart settle before the picture is taken.
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `${screenshots}${name}.png` });
+function chooseMeasurementsTab(page: Page, platform: string): Promise<Locator> {
+  return openTab(page, platform, 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
 }
 
 async function expectValues(measurements: Locator, values: Record<string, string>): Promise<void> {
@@ -135,7 +111,7 @@ for (const platform of ['android', 'ios']) {
     // The weight's chart icon opens the chooser on the weight; the blood-pressure chart of March is drawn.
     await page.clock.runFor(400);
     await again.locator('.showgraphs[data-item="suly"]').click();
-    const chooser = shownScreen(page, '#chart-kategoria');
+    const chooser = shownScreenWith(page, '#chart-kategoria');
     await expect(chooser.locator('#chart-kategoria')).toHaveValue('suly');
     await expect(chooser.locator('#chart-idoszak option')).toHaveCount(10);
     await expect(chooser.locator('#chart-idoszak option').first()).toHaveText('2025 január');
@@ -143,7 +119,7 @@ for (const platform of ['android', 'ios']) {
     await chooser.locator('#chart-kategoria').selectOption('vernyomas');
     await chooser.locator('#chart-idoszak').selectOption({ label: '2025 március' });
     await chooser.getByText('Tovább a grafikonhoz').click();
-    const chart = shownScreen(page, '#line-chart');
+    const chart = shownScreenWith(page, '#line-chart');
     const canvas = chart.locator('#line-chart canvas');
     await expect(canvas).toBeVisible();
     await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(500);

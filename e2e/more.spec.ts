@@ -1,6 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { goBack, openTab, photograph, shownScreen, shownViews, startWithStoredKeys, storedKey } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The More menu, the About screen and the weekly sponsor screen in Chromium against the real content server:
@@ -8,7 +7,6 @@ import { startTestServer, type TestServer } from './support/server.ts';
 // screen at start with the server's banner cleaned of everything that could run, or, without a banner, the
 // home in its place. The screens are photographed into screenshots/. Needs `npm run build`.
 
-const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 const sponsorZone = 'Lendora teljes képernyős';
 const sponsorOffer = 'https://lendora.kolibra.test/ajanlat';
 const hostileBanner =
@@ -54,40 +52,7 @@ async function start(page: Page, server: TestServer, platform: string, sponsorSh
     (url) => url.origin !== server.url,
     (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Külső oldal</h1>' }),
   );
-  await page.addInitScript(
-    ({ prefix, stored }) => {
-      for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
-    },
-    { prefix: persistentStorePrefix, stored: storedProfile(sponsorShown) },
-  );
-  await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
-  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
-}
-
-/** The screen on show: the top screen of the window's stack. */
-function screen(page: Page, className: string): Locator {
-  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => window.localStorage.getItem(name), persistentStorePrefix + key);
-}
-
-async function photograph(page: Page, name: string): Promise<void> {
-  // Lets the stack's transition and the pictures settle before the picture is taken.
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `${screenshots}${name}.png` });
-}
-
-async function openMoreTab(page: Page, platform: string): Promise<Locator> {
-  const tab = platform === 'android' ? page.locator('.kb-top-slot .kb-android-tab').nth(4) : page.locator('.kb-bottom-slot .kb-ios-tab').nth(4);
-  const menu = screen(page, 'tovabbiak');
-  // The iOS tab bar ignores a choice within 300 ms of the start-up's own choice of the home tab.
-  await expect(async () => {
-    await tab.click();
-    await expect(menu.locator('h1')).toHaveText('Továbbiak', { timeout: 500 });
-  }).toPass();
-  return menu;
+  await startWithStoredKeys(page, server, platform, storedProfile(sponsorShown));
 }
 
 /** The in-app browser shows the address in its location bar; closing it returns to the app. */
@@ -96,11 +61,6 @@ async function browserShows(page: Page, address: string): Promise<void> {
   await expect(browser.locator('.kb-browser-location')).toHaveText(address);
   await browser.locator('.kb-browser-close').click();
   await expect(browser).toHaveCount(0);
-}
-
-async function goBack(page: Page, platform: string): Promise<void> {
-  if (platform === 'android') await page.getByRole('button', { name: 'Vissza', exact: true }).click();
-  else await page.locator('.kb-nav-left').click();
 }
 
 for (const platform of ['android', 'ios']) {
@@ -115,7 +75,7 @@ for (const platform of ['android', 'ios']) {
 
     test('the menu, its outside pages, the About screen with its links and sharing, and back to the menu', async ({ page }) => {
       await start(page, server, platform, true);
-      const menu = await openMoreTab(page, platform);
+      const menu = await openTab(page, platform, 4, shownScreen(page, 'tovabbiak'), 'Továbbiak');
       await expect(menu.locator('.list-item')).toHaveText(menuLabels);
       await photograph(page, `${platform}-tovabbiak`);
 
@@ -127,7 +87,7 @@ for (const platform of ['android', 'ios']) {
       await browserShows(page, 'https://example.org/babavaras/aloldal/terhesseg');
 
       await menu.getByText('Alkalmazás névjegye', { exact: true }).click();
-      const about = screen(page, 'nevjegy');
+      const about = shownScreen(page, 'nevjegy');
       await expect(about.locator('h1')).toHaveText('Alkalmazás névjegye');
       await expect(about.locator('.about-address')).toHaveText([
         'https://example.org/fejleszto',
@@ -174,7 +134,7 @@ test.describe('the sponsor screen at start on Android', () => {
   test('shows the banner of its zone with nothing in it that runs; its link opens in the in-app browser', async ({ page }) => {
     server.services.storage.banners.set(sponsorZone, hostileBanner, new Date().toISOString());
     await start(page, server, 'android', false);
-    const sponsor = screen(page, 'lendorabanner');
+    const sponsor = shownScreen(page, 'lendorabanner');
     const blocks = sponsor.locator('.promobanner');
     await expect(blocks).toHaveCount(2);
     await expect(blocks.first().locator('h2')).toHaveText('Lendora');
@@ -185,16 +145,16 @@ test.describe('the sponsor screen at start on Android', () => {
     expect(await sponsor.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([sponsorOffer, null, sponsorOffer, null]);
     await blocks.first().getByText('katt').click();
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
-    expect(await stored(page, 'lendorabanner_viewdate')).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
-    expect(await stored(page, 'lendora_promobanner_viewdate')).not.toBeNull();
+    expect(await storedKey(page, 'lendorabanner_viewdate')).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    expect(await storedKey(page, 'lendora_promobanner_viewdate')).not.toBeNull();
 
     await blocks.first().getByText('ajánlata').click();
     await browserShows(page, sponsorOffer);
 
     // The back button leaves it for the home below.
-    await page.getByRole('button', { name: 'Vissza', exact: true }).click();
-    await expect(screen(page, 'lendorabanner')).toHaveCount(0);
-    await expect(page.locator('.window-content .view-controller-stack > .view:not(.hidden) #fotolista')).toBeVisible();
+    await goBack(page, 'android');
+    await expect(shownScreen(page, 'lendorabanner')).toHaveCount(0);
+    await expect(shownViews(page).locator('#fotolista')).toBeVisible();
   });
 
   test('without a banner for its zone gives way to the home by itself', async ({ page }) => {
@@ -203,7 +163,7 @@ test.describe('the sponsor screen at start on Android', () => {
     expect((await answered).status()).toBe(404);
     await expect(page.locator('.window-content .screen.lendorabanner')).toHaveCount(0);
     await expect(page.locator('.window-content .view-controller-stack')).toHaveCount(1);
-    await expect(page.locator('.window-content .view-controller-stack > .view:not(.hidden) #fotolista')).toBeVisible();
-    expect(await stored(page, 'lendorabanner_viewdate')).toBeNull();
+    await expect(shownViews(page).locator('#fotolista')).toBeVisible();
+    expect(await storedKey(page, 'lendorabanner_viewdate')).toBeNull();
   });
 });

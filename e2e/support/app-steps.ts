@@ -1,0 +1,111 @@
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { persistentStorePrefix } from '../../platform/web/stores.ts';
+import type { TestServer } from './server.ts';
+
+// What a browser test of the built app does as its user would: open the app (as a user who has been there
+// before, with keys already in its store), choose a tab, find the screen on show, answer a dialog of the
+// device chrome, pick a date, go back, read and write the store, and photograph the phone into screenshots/.
+
+const screenshots = fileURLToPath(new URL('../../screenshots/', import.meta.url));
+
+/** Opens the app on the platform ('android' or 'ios') over Wi-Fi. */
+export async function openApp(page: Page, server: TestServer, platform: string): Promise<void> {
+  await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
+}
+
+/** The platform's tab bar: Android's at the top, iOS's at the bottom. */
+export function tabBar(page: Page, platform: string): Locator {
+  return page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar');
+}
+
+/**
+ * Puts `keys` into the app's store before every load of the page (keys already there are kept), opens the
+ * app and waits for its tab bar, which a stored profile brings up.
+ */
+export async function startWithStoredKeys(page: Page, server: TestServer, platform: string, keys: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, stored }) => {
+      for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
+    },
+    { prefix: persistentStorePrefix, stored: keys },
+  );
+  await openApp(page, server, platform);
+  await expect(tabBar(page, platform)).toBeVisible({ timeout: 20000 });
+}
+
+/** The value the app stored under `key`, or null. */
+export function storedKey(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => window.localStorage.getItem(name), persistentStorePrefix + key);
+}
+
+/** Stores `value` under `key` as the app would. */
+export async function storeKey(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(([name, stored]) => window.localStorage.setItem(name, stored), [persistentStorePrefix + key, value] as const);
+}
+
+/**
+ * Chooses the tab at `index` (0 to 4) until `root` shows `heading`: the iOS tab bar ignores a choice within
+ * 300 ms of the start-up's own choice of the home tab.
+ */
+export async function openTab(page: Page, platform: string, index: number, root: Locator, heading: string): Promise<Locator> {
+  const tab = platform === 'android' ? page.locator('.kb-top-slot .kb-android-tab').nth(index) : page.locator('.kb-bottom-slot .kb-ios-tab').nth(index);
+  await expect(async () => {
+    await tab.click();
+    await expect(root.locator('h1')).toHaveText(heading, { timeout: 500 });
+  }).toPass();
+  return root;
+}
+
+/** The screens on show: the top of the window's stack (covered screens stay in the document, hidden). */
+export function shownViews(page: Page): Locator {
+  return page.locator('.window-content .view-controller-stack > .view:not(.hidden)');
+}
+
+/** The screen on show, by its template's class (`shownScreen(page, 'tovabbiak')`). */
+export function shownScreen(page: Page, templateClass: string): Locator {
+  return shownViews(page).and(page.locator(`.screen.${templateClass}`));
+}
+
+/** The screen on show, known by an element only it has. */
+export function shownScreenWith(page: Page, marker: string): Locator {
+  return shownViews(page).filter({ has: page.locator(marker) });
+}
+
+/** The device chrome's dialog whose title or message says `text`. */
+export function dialog(page: Page, text: string): Locator {
+  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-title, .kb-dialog-message', { hasText: text }) });
+}
+
+/** Waits for the dialog, presses its button and waits until it is gone. */
+export async function answer(page: Page, text: string, button: string): Promise<void> {
+  const shown = dialog(page, text);
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await expect(shown).toHaveCount(0);
+}
+
+/** Opens the field's date picker, types the date and confirms it. */
+export async function pickDate(page: Page, field: Locator, value: string): Promise<void> {
+  await field.click();
+  const picker = page.locator('.kb-date-picker');
+  await picker.locator('.kb-picker-input').fill(value);
+  await picker.getByRole('button', { name: 'Kész' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Back to the screen below: Android's back key, the navigation bar's back button on iOS. */
+export async function goBack(page: Page, platform: string): Promise<void> {
+  if (platform === 'android') await page.locator('.kb-hardware-back').click();
+  else await page.locator('.kb-nav-left').click();
+}
+
+/**
+ * Saves screenshots/<name>.png, with `part` of the screen scrolled into sight first, once the stack's
+ * transition and the pictures have settled.
+ */
+export async function photograph(page: Page, name: string, part?: Locator): Promise<void> {
+  await part?.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${screenshots}${name}.png` });
+}
