@@ -292,6 +292,17 @@ describe('the baby names screen', () => {
     expect(bannerActions().slice(before)).toEqual(['hideWebView', 'showWebView']);
   });
 
+  it('a press that takes the focus from the field keeps the layout until it ends, so the pressed button stays in place', async () => {
+    const screen = await openNames();
+    const button = find(screen, '[name="add-button"]');
+    boysField(screen).dispatchEvent(new FocusEvent('focus'));
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    boysField(screen).dispatchEvent(new FocusEvent('blur'));
+    expect([find(screen, '.bottombanner').hidden, find(screen, 'h1').hidden]).toEqual([true, true]);
+    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    expect([find(screen, '.bottombanner').hidden, find(screen, 'h1').hidden]).toEqual([false, false]);
+  });
+
   it('on iOS titles the navigation bar and shows its back button', async () => {
     await openNames('iOS');
     const navigation = phone.calls('NavigationBar').map((call) => [call.action, ...call.args]);

@@ -8,6 +8,7 @@ import { MainViewController } from '../core/MainViewController.ts';
 import { checkConnection } from '../core/network.ts';
 import { isAndroid, isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
+import { afterPressOn } from './after-press.ts';
 import { addFavourite, deleteFavourite, readFavourites, readMeaning, readNamesOfSex, type AddOutcome, type Neme } from './baby-names-store.ts';
 import { iconButton } from './checklist-screen.ts';
 import { fadeOut } from './fade.ts';
@@ -60,6 +61,7 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
   /** The field that really has the focus; `hideKeyboard` sends blur events to fields that never had it. */
   private focusedField: HTMLInputElement | null = null;
   private readonly loads = new Map<string, number>();
+  private afterPress: (action: () => void) => void = (action) => action();
 
   override loadView(): void {
     const view = this.loadTemplate('templates/views/keresztnevek-view');
@@ -73,6 +75,7 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
     super.viewDidBecomeReady();
     Localization.apply_to_current_html();
     this.searchBox(2).hidden = true;
+    if (this.view) this.afterPress = afterPressOn(this, this.view.element);
     this.own(onTap(this.element('.kedvencek'), (event) => this.onFavouriteTap(event.target)));
     this.own(onTap(this.element('.nev-javaslat-button'), () => shell.platform.mail.open(missingNameMailto())));
     for (const sex of [1, 2] as const) {
@@ -215,11 +218,15 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
     shell.banner?.hideWebView();
   }
 
+  /** What was pressed to leave the field stays where it is until the press has become a tap. */
   private onSearchBlur(field: HTMLInputElement): void {
     if (this.focusedField !== field) return;
     this.focusedField = null;
-    this.setTypingLayout(false);
-    if (checkConnection() !== 'NO') shell.banner?.showWebView();
+    this.afterPress(() => {
+      if (this.focusedField !== null) return;
+      this.setTypingLayout(false);
+      if (checkConnection() !== 'NO') shell.banner?.showWebView();
+    });
   }
 
   private setTypingLayout(typing: boolean): void {
