@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionType, IosTabBar, PlatformName } from '../../platform/api.ts';
+import type { ConnectionType, PlatformName } from '../../platform/api.ts';
 import { registerTemplates } from '../../platform/framework/templates.ts';
 import { WindowController } from '../../platform/framework/window-controller.ts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform.ts';
@@ -9,6 +9,7 @@ import { plugins } from '../plugins/registry.ts';
 import { settings } from '../settings.ts';
 import { ViewController } from '../viewcontrollers/index.ts';
 import { openAppDatabase } from './database-open.ts';
+import { recordingIosTabBar, type RecordingIosTabBar } from './fixtures/recording-ios-tab-bar.ts';
 import { appTemplates } from './app-templates.ts';
 import { addCalendarDays, date_to_string } from './dates.ts';
 import { installPlatform, shell } from './shell.ts';
@@ -23,25 +24,6 @@ interface StartOptions {
   platform?: PlatformName;
   networkType?: ConnectionType;
   stored?: Record<string, string>;
-}
-
-/** A fake iOS tab bar: selecting an item runs its action, as a tap would. */
-function recordingIosTabBar(): IosTabBar & { calls: string[] } {
-  const actions = new Map<string, () => void>();
-  const calls: string[] = [];
-  return {
-    calls,
-    create: () => calls.push('create'),
-    createItem: (name, _label, _image, options) => actions.set(name, options.onSelect),
-    show: () => calls.push('show'),
-    hide: () => calls.push('hide'),
-    showItems: () => undefined,
-    selectItem: (name) => {
-      calls.push('select ' + name);
-      actions.get(name)?.();
-    },
-    resize: () => calls.push('resize'),
-  };
 }
 
 async function phone(options: StartOptions = {}): Promise<TestPlatform> {
@@ -147,7 +129,7 @@ describe('afterDBReady: the first screen', () => {
 
   it('iOS with a profile: tab bar and navigation bar, and the home tab chosen through the bar', async () => {
     const started = await startedApp({ platform: 'iOS', stored: profile });
-    const tabBar = started.iosTabBar as ReturnType<typeof recordingIosTabBar>;
+    const tabBar = started.iosTabBar as RecordingIosTabBar;
     expect(tabBar.calls.slice(0, 3)).toEqual(['create', 'show', 'select hetrolhetre']);
     expect(execActions(started)).toContain('NavigationBar.show');
     expect(shell.viewstack?.controllers.map((screen) => screen.constructor)).toEqual([ViewController.Hetrolhetre]);
@@ -156,7 +138,7 @@ describe('afterDBReady: the first screen', () => {
 
   it('iOS without a profile: tab bar hidden, banner hidden, the first-run profile screen', async () => {
     const started = await startedApp({ platform: 'iOS' });
-    const tabBar = started.iosTabBar as ReturnType<typeof recordingIosTabBar>;
+    const tabBar = started.iosTabBar as RecordingIosTabBar;
     expect(tabBar.calls).toContain('hide');
     expect(tabBar.calls.some((call) => call.startsWith('select'))).toBe(false);
     expect(shell.viewstack?.top()?.options).toEqual({ firstrun: true });
@@ -171,7 +153,7 @@ describe('afterDBReady: the first screen', () => {
     const onResize = vi.spyOn(started.lifecycle, 'onResize');
     openAppDatabase();
     afterDBReady();
-    const tabBar = started.iosTabBar as ReturnType<typeof recordingIosTabBar>;
+    const tabBar = started.iosTabBar as RecordingIosTabBar;
     expect(tabBar.calls).not.toContain('resize');
     for (const [listener] of onResize.mock.calls) listener();
     expect(tabBar.calls).toContain('resize');

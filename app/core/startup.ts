@@ -75,7 +75,7 @@ function scheduleWeeklySponsorScreen(): void {
 }
 
 /** Android back: leaves the app on a tab root, anywhere else returns to the screen below. */
-function onBackButton(): void {
+export function onBackButton(): void {
   const screenName = shell.viewstack?.top()?.screenName ?? null;
   if (screenName !== null && (tabKeys as readonly string[]).includes(screenName)) shell.platform.lifecycle.exitApp();
   else shell.viewstack?.pop();

@@ -13,6 +13,7 @@ import { onFail1 } from '../core/share.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
 import { babyPicture, firstWeek, lastWeek, sliderWeek, startWeek, weekLabel } from './home-week.ts';
+import { iconButton } from './icon-button.ts';
 import { pushScreen } from './open-screen.ts';
 
 interface MenuEntry {
@@ -52,15 +53,6 @@ function photoRows(result: SqlResultSet): PhotoRow[] {
     rows.push({ id: Number(row.id), datum: String(row.datum ?? '') });
   }
   return rows;
-}
-
-function imageButton(className: string, src: string, label: string): HTMLImageElement {
-  const image = document.createElement('img');
-  image.className = className;
-  image.src = src;
-  image.alt = label;
-  image.setAttribute('role', 'button');
-  return image;
 }
 
 export class Hetrolhetre extends MainViewController {
@@ -290,9 +282,9 @@ export class Hetrolhetre extends MainViewController {
     const date = document.createElement('span');
     date.className = 'photo-date';
     date.textContent = row.datum;
-    const remove = imageButton('photo-delete', 'img/delete_pic.png', 'Kép törlése');
+    const remove = iconButton('photo-delete', 'img/delete_pic.png', 'Kép törlése');
     remove.dataset.id = String(row.id);
-    cell.append(thumbnail, date, imageButton('photo-add', 'img/plus.png', 'Kép hozzáadása'), remove);
+    cell.append(thumbnail, date, iconButton('photo-add', 'img/plus.png', 'Kép hozzáadása'), remove);
     return cell;
   }
 
@@ -302,7 +294,7 @@ export class Hetrolhetre extends MainViewController {
     const text = document.createElement('span');
     text.className = 'photo-date';
     text.textContent = dialogText('fenykep');
-    cell.append(text, imageButton('photo-add', 'img/plus.png', 'Kép hozzáadása'));
+    cell.append(text, iconButton('photo-add', 'img/plus.png', 'Kép hozzáadása'));
     return cell;
   }
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationRecord } from '../../platform/api.ts';
+import { recordingIosTabBar, type RecordingIosTabBar } from '../core/fixtures/recording-ios-tab-bar.ts';
 import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
 import { PlainScreen, screenHeight } from '../core/fixtures/screen-shell.ts';
 import { afterReminderWrites } from '../core/reminders.ts';
 import { shell } from '../core/shell.ts';
 import { createAndShowTabBar } from '../core/tabs.ts';
-import { recordingIosTabBar, standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
 import { Hetrolhetre } from './Hetrolhetre.ts';
 import { Profil } from './Profil.ts';
 
@@ -189,7 +190,7 @@ describe('the first run on iOS', () => {
     const profile = await openProfile({ platform: 'iOS', firstrun: true });
     const navActions = phone.calls('NavigationBar').map((call) => call.action + (call.action === 'setTitle' ? ' ' + String(call.args[0]) : ''));
     expect(navActions.slice(-3)).toEqual(['setTitle Profilom', 'showLeftButton', 'hideLeftButton']);
-    const tabBar = phone.platform.iosTabBar as ReturnType<typeof recordingIosTabBar>;
+    const tabBar = phone.platform.iosTabBar as RecordingIosTabBar;
     tabBar.calls.length = 0;
 
     save(profile, { nev: 'Anna', umc: '2024-01-01' });

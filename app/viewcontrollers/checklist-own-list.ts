@@ -1,8 +1,9 @@
 // The user's own checklist: her rows by title, each ticked off and on again with its tick icon and deleted
 // with its delete icon; "Elem hozzáadása" opens the list's catalogue, "Patikakereső" the pharmacy finder.
-import { ChecklistScreen, checklistRow, iconButton } from './checklist-screen.ts';
+import { ChecklistScreen, checklistRow } from './checklist-screen.ts';
 import { deleteOwnListRow, flipOwnListRow, readOwnList, type OwnListRow } from './checklist-store.ts';
 import { fadeOut } from './fade.ts';
+import { iconButton } from './icon-button.ts';
 import { pushScreen } from './open-screen.ts';
 
 const openTick = 'img/pipa_25x25.png';

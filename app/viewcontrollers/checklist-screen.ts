@@ -8,6 +8,8 @@ import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
 import type { ChecklistKind } from './checklist-kinds.ts';
 
+export { iconButton } from './icon-button.ts';
+
 export abstract class ChecklistScreen extends MainViewController {
   protected abstract readonly kind: ChecklistKind;
 
@@ -68,16 +70,6 @@ export abstract class ChecklistScreen extends MainViewController {
     if (!found) throw new Error(this.templatePath() + ' lacks ' + selector);
     return found;
   }
-}
-
-/** A row's tappable icon. */
-export function iconButton(className: string, src: string, label: string): HTMLImageElement {
-  const icon = document.createElement('img');
-  icon.className = className;
-  icon.src = src;
-  icon.alt = label;
-  icon.setAttribute('role', 'button');
-  return icon;
 }
 
 /** A row of the rows area: its title as text, then its icons. */

@@ -7,6 +7,7 @@ import { createWebPlatform } from '../../../platform/web/index.ts';
 import { MainViewController } from '../../../app/core/MainViewController.ts';
 import { exposeNativeCallbacks } from '../../../app/core/native-callbacks.ts';
 import { installPlatform, isIOS, shell } from '../../../app/core/shell.ts';
+import { onBackButton } from '../../../app/core/startup.ts';
 import { createAndShowTabBar, tabKeys, useTabRoots, type TabKey, type TabRootClass } from '../../../app/core/tabs.ts';
 import { plugins } from '../../../app/plugins/registry.ts';
 
@@ -110,12 +111,7 @@ platform.lifecycle.onDeviceReady(() => {
   } else {
     shell.windowcontroller.setRootViewController(shell.viewstack);
     shell.viewstack.push(new (tabRoot('hetrolhetre'))());
-    // Start-up's back rule: leave the app on a tab root, else back to the screen below.
-    platform.lifecycle.onBackButton(() => {
-      const name = shell.viewstack?.top()?.screenName ?? null;
-      if (name !== null && (tabKeys as readonly string[]).includes(name)) platform.lifecycle.exitApp();
-      else shell.viewstack?.pop();
-    });
+    platform.lifecycle.onBackButton(onBackButton);
   }
   harness.ready = true;
 });
