@@ -1,9 +1,10 @@
 // The chart of one measurement over one calendar month: one point per measured day, blood pressure as two
 // lines. The platform's line-chart facility draws it; this screen decides what is drawn.
-import type { ChartSeries, SqlResultSet, SqlRow } from '../../platform/api.ts';
+import type { ChartSeries, SqlResultSet } from '../../platform/api.ts';
 import { appDatabase } from '../core/database-open.ts';
 import { errorCB } from '../core/errorCB.ts';
 import { MainViewController } from '../core/MainViewController.ts';
+import { rowsOf } from '../core/result-rows.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
 import { chartCategory, type ChartCategory } from './chart-categories.ts';
@@ -40,9 +41,7 @@ export class Grafikonshow extends MainViewController<GrafikonshowOptions> {
         chartQuery(category),
         [bounds.first, bounds.last],
         this.alive((_tx, result: SqlResultSet) => {
-          const rows: SqlRow[] = [];
-          for (let i = 0; i < result.rows.length; i += 1) rows.push(result.rows.item(i));
-          this.showChart(category, chartSeries(category, rows));
+          this.showChart(category, chartSeries(category, rowsOf(result, (row) => row)));
         }),
       );
     }, errorCB);

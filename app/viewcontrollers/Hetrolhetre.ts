@@ -9,6 +9,7 @@ import { dialogText } from '../core/dialogs.ts';
 import { errorCB } from '../core/errorCB.ts';
 import { MainViewController } from '../core/MainViewController.ts';
 import { getJegyzetek } from '../core/notes.ts';
+import { cellText, rowsOf } from '../core/result-rows.ts';
 import { onFail1 } from '../core/share.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
@@ -47,12 +48,7 @@ const popupScrollMargin = 20;
 const popupScrollMs = 100;
 
 function photoRows(result: SqlResultSet): PhotoRow[] {
-  const rows: PhotoRow[] = [];
-  for (let i = 0; i < result.rows.length; i += 1) {
-    const row = result.rows.item(i);
-    rows.push({ id: Number(row.id), datum: String(row.datum ?? '') });
-  }
-  return rows;
+  return rowsOf(result, (row) => ({ id: Number(row.id), datum: cellText(row.datum) }));
 }
 
 export class Hetrolhetre extends MainViewController {

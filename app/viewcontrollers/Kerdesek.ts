@@ -9,6 +9,7 @@ import { errorCB } from '../core/errorCB.ts';
 import { MainViewController } from '../core/MainViewController.ts';
 import { checkConnection } from '../core/network.ts';
 import { fetchMissingAnswers } from '../core/questions.ts';
+import { cellText } from '../core/result-rows.ts';
 import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
@@ -19,7 +20,6 @@ export interface KerdesekOptions {
   kerdes_id: string | number | null;
 }
 
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 export class Kerdesek extends MainViewController<KerdesekOptions> {
   static override optionDefaults = { kerdes_id: null };
@@ -72,10 +72,10 @@ export class Kerdesek extends MainViewController<KerdesekOptions> {
         this.alive((_tx, result) => {
           if (result.rows.length === 0) return;
           const row = result.rows.item(0);
-          this.view?.text('kerdescim')?.setText(textOf(row.kerdescim));
-          this.view?.text('kerdeskifejtes')?.setText(textOf(row.kerdeskifejtes));
+          this.view?.text('kerdescim')?.setText(cellText(row.kerdescim));
+          this.view?.text('kerdeskifejtes')?.setText(cellText(row.kerdeskifejtes));
           const answer = this.view?.find('.answer-text');
-          if (answer) showServerMarkup(answer, textOf(row.valaszkifejtes));
+          if (answer) showServerMarkup(answer, cellText(row.valaszkifejtes));
         }),
       );
     }, errorCB);
@@ -96,7 +96,7 @@ export class Kerdesek extends MainViewController<KerdesekOptions> {
           list?.removeAllItems();
           for (let i = 0; i < result.rows.length; i += 1) {
             const row = result.rows.item(i);
-            list?.addItem({ name: textOf(row.id), label: textOf(row.kerdescim) });
+            list?.addItem({ name: cellText(row.id), label: cellText(row.kerdescim) });
           }
         }),
       );

@@ -1,8 +1,9 @@
 // The baby names of the content and the user's favourites among them. Every value reaches the statements
 // as a bound parameter.
-import type { SqlError, SqlResultSet, SqlRow } from '../../platform/api.ts';
+import type { SqlError } from '../../platform/api.ts';
 import { appDatabase } from '../core/database-open.ts';
 import { errorCB } from '../core/errorCB.ts';
+import { cellText, rowsOf } from '../core/result-rows.ts';
 
 /** `neme` of the names table: "fiú" for boys, "lány" for girls. */
 export type Neme = 'fiú' | 'lány';
@@ -27,20 +28,12 @@ export interface Meaning {
 /** What became of a name to be kept as a favourite. */
 export type AddOutcome = 'added' | 'not-a-name' | 'already-favourite';
 
-function rowsOf<T>(result: SqlResultSet, read: (row: SqlRow) => T): T[] {
-  const rows: T[] = [];
-  for (let i = 0; i < result.rows.length; i += 1) rows.push(read(result.rows.item(i)));
-  return rows;
-}
-
-const text = (value: SqlRow[string] | undefined): string => (value === null || value === undefined ? '' : String(value));
-
 /** Every name of one sex by its sort key; a failed read goes to `failed` (the common logger by default). */
 export function readNamesOfSex(neme: Neme, onNames: (names: BabyName[]) => void, failed: (error: SqlError) => void = errorCB): void {
   appDatabase().transaction(
     (tx) =>
       tx.executeSql('SELECT id, name FROM babanevek WHERE neme = ? ORDER BY name_sort', [neme], (_tx, result) =>
-        onNames(rowsOf(result, (row) => ({ id: Number(row.id), name: text(row.name) }))),
+        onNames(rowsOf(result, (row) => ({ id: Number(row.id), name: cellText(row.name) }))),
       ),
     failed,
   );
@@ -78,7 +71,7 @@ export function readFavourites(onFavourites: (favourites: Favourite[]) => void):
   appDatabase().transaction(
     (tx) =>
       tx.executeSql('SELECT id, name, b_id FROM kedvenc_babanevek ORDER BY name_sort', [], (_tx, result) =>
-        onFavourites(rowsOf(result, (row) => ({ id: Number(row.id), name: text(row.name), bId: Number(row.b_id) }))),
+        onFavourites(rowsOf(result, (row) => ({ id: Number(row.id), name: cellText(row.name), bId: Number(row.b_id) }))),
       ),
     errorCB,
   );
@@ -93,7 +86,7 @@ export function readMeaning(id: number, onMeaning: (meaning: Meaning) => void): 
   appDatabase().transaction(
     (tx) =>
       tx.executeSql('SELECT name, leiras FROM babanevek WHERE id = ?', [id], (_tx, result) => {
-        for (const meaning of rowsOf(result, (row) => ({ name: text(row.name), leiras: text(row.leiras) }))) onMeaning(meaning);
+        for (const meaning of rowsOf(result, (row) => ({ name: cellText(row.name), leiras: cellText(row.leiras) }))) onMeaning(meaning);
       }),
     errorCB,
   );

@@ -4,6 +4,7 @@
 import type { SqlResultSet } from '../../platform/api.ts';
 import { appDatabase } from '../core/database-open.ts';
 import { errorCB } from '../core/errorCB.ts';
+import { cellText, rowsOf } from '../core/result-rows.ts';
 
 export interface CalculatorTest {
   name: string;
@@ -23,8 +24,6 @@ export interface CalculatorAnswerRow {
 
 const liveRows = 'active = 1 AND deleted = 0';
 
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** Runs one read in its own transaction and hands over its rows. */
 function read(sql: string, args: readonly unknown[], done: (result: SqlResultSet) => void): void {
   appDatabase().transaction((tx) => tx.executeSql(sql, args, (_tx, result) => done(result)), errorCB);
@@ -35,7 +34,7 @@ export function readCalculator(calcId: unknown, done: (test: CalculatorTest) => 
   read('SELECT name, lead FROM calculators WHERE id = ? LIMIT 1', [calcId], (result) => {
     if (result.rows.length === 0) return;
     const row = result.rows.item(0);
-    done({ name: textOf(row.name), lead: textOf(row.lead) });
+    done({ name: cellText(row.name), lead: cellText(row.lead) });
   });
 }
 
@@ -58,25 +57,20 @@ export function readQuestion(calcId: unknown, questionNum: number, done: (questi
         return;
       }
       const row = result.rows.item(0);
-      done({ id: Number(row.id), text: textOf(row.text) });
+      done({ id: Number(row.id), text: cellText(row.text) });
     },
   );
 }
 
 export function readAnswers(questionId: number, done: (answers: CalculatorAnswerRow[]) => void): void {
   read(`SELECT id, text, point FROM calc_answers WHERE calc_question_id = ? AND ${liveRows} ORDER BY created, id`, [questionId], (result) => {
-    const answers: CalculatorAnswerRow[] = [];
-    for (let index = 0; index < result.rows.length; index += 1) {
-      const row = result.rows.item(index);
-      answers.push({ id: Number(row.id), text: textOf(row.text), point: textOf(row.point) });
-    }
-    done(answers);
+    done(rowsOf(result, (row) => ({ id: Number(row.id), text: cellText(row.text), point: cellText(row.point) })));
   });
 }
 
 /** The rating of the first band by id whose lower limit is not above the score; nothing when none is. */
 export function readRating(calcId: unknown, score: number, done: (rating: string) => void): void {
   read('SELECT rating FROM calculator_results WHERE calc_id = ? AND lower_limit <= ? ORDER BY id LIMIT 1', [calcId, score], (result) => {
-    if (result.rows.length > 0) done(textOf(result.rows.item(0).rating));
+    if (result.rows.length > 0) done(cellText(result.rows.item(0).rating));
   });
 }

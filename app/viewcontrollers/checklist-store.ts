@@ -1,9 +1,10 @@
 // The rows of the two checklists. Table names come only from the fixed checklist kinds; ids and texts are
 // bound parameters. Each change is one statement in a transaction of its own, so the statements of quick
 // successive taps run in the order of the taps.
-import type { SqlResultSet, SqlRow } from '../../platform/api.ts';
+import type { SqlResultSet } from '../../platform/api.ts';
 import { appDatabase } from '../core/database-open.ts';
 import { errorCB } from '../core/errorCB.ts';
+import { rowsOf } from '../core/result-rows.ts';
 import type { ChecklistKind } from './checklist-kinds.ts';
 
 export interface OwnListRow {
@@ -19,12 +20,6 @@ export interface CatalogueRow {
   title: string;
   /** A row of the user's list refers to the item. */
   inList: boolean;
-}
-
-function rowsOf<T>(result: SqlResultSet, read: (row: SqlRow) => T): T[] {
-  const rows: T[] = [];
-  for (let i = 0; i < result.rows.length; i += 1) rows.push(read(result.rows.item(i)));
-  return rows;
 }
 
 function read(sql: string, onRows: (result: SqlResultSet) => void): void {

@@ -3,23 +3,22 @@
 import type { SqlRow } from '../../platform/api.ts';
 import { appDatabase } from '../core/database-open.ts';
 import { errorCB } from '../core/errorCB.ts';
+import { cellText } from '../core/result-rows.ts';
 import { coordinate, type Pharmacy } from './nearest-pharmacies.ts';
 
-const text = (value: SqlRow[string] | undefined): string => (value === null || value === undefined ? '' : String(value));
-
 function pharmacyOf(row: SqlRow): Pharmacy | null {
-  const latitude = coordinate(text(row.x));
-  const longitude = coordinate(text(row.y));
+  const latitude = coordinate(cellText(row.x));
+  const longitude = coordinate(cellText(row.y));
   if (latitude === null || longitude === null) return null;
   return {
     id: Number(row.adattar_patika_id),
     latitude,
     longitude,
-    name: text(row.adattar_patika_nev),
-    postcode: text(row.adattar_patika_irsz),
-    town: text(row.adattar_patika_helyseg),
-    street: text(row.adattar_patika_cim),
-    phone: text(row.adattar_patika_telefon),
+    name: cellText(row.adattar_patika_nev),
+    postcode: cellText(row.adattar_patika_irsz),
+    town: cellText(row.adattar_patika_helyseg),
+    street: cellText(row.adattar_patika_cim),
+    phone: cellText(row.adattar_patika_telefon),
   };
 }
 

@@ -5,11 +5,10 @@
 import type { SqlResultSet } from '../../platform/api.ts';
 import { appDatabase } from '../core/database-open.ts';
 import { errorCB } from '../core/errorCB.ts';
+import { cellText, rowsOf } from '../core/result-rows.ts';
 
 function names(result: SqlResultSet): string[] {
-  const found: string[] = [];
-  for (let i = 0; i < result.rows.length; i += 1) found.push(String(result.rows.item(i).tunet_neve ?? ''));
-  return found;
+  return rowsOf(result, (row) => cellText(row.tunet_neve));
 }
 
 /**
