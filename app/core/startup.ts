@@ -46,7 +46,7 @@ function firstWindow(): WindowController {
 }
 
 /** The banner view exists only when the phone was online at start. */
-function createBannerView(): void {
+export function createBannerView(): void {
   const screen = shell.platform.screen;
   const banner = plugins.BannerPlugin;
   if (isIOS()) {

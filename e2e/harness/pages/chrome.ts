@@ -6,8 +6,9 @@ import '../../../platform/framework/framework.css';
 import { createWebPlatform } from '../../../platform/web/index.ts';
 import { MainViewController } from '../../../app/core/MainViewController.ts';
 import { exposeNativeCallbacks } from '../../../app/core/native-callbacks.ts';
+import { checkConnection } from '../../../app/core/network.ts';
 import { installPlatform, isIOS, shell } from '../../../app/core/shell.ts';
-import { onBackButton } from '../../../app/core/startup.ts';
+import { createBannerView, onBackButton } from '../../../app/core/startup.ts';
 import { createAndShowTabBar, tabKeys, useTabRoots, type TabKey, type TabRootClass } from '../../../app/core/tabs.ts';
 import { plugins } from '../../../app/plugins/registry.ts';
 
@@ -96,15 +97,7 @@ platform.lifecycle.onDeviceReady(() => {
   shell.viewstack = new ViewControllerStack();
   shell.windowcontroller = new WindowController(platform.screen);
   shell.banner = plugins.BannerPlugin;
-  const screen = platform.screen;
-  if (platform.network.connectionType() !== 'none') {
-    if (isIOS()) {
-      shell.windowcontroller.resizeContent(-93);
-      shell.banner.createWebView(0, screen.clientHeight - 99, screen.clientWidth, 50);
-    } else {
-      shell.banner.createWebView(0, 0, screen.clientWidth, 50);
-    }
-  }
+  if (checkConnection() !== 'NO') createBannerView();
   createAndShowTabBar();
   if (isIOS()) {
     shell.tabBar?.selectItem('hetrolhetre');
