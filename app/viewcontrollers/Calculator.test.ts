@@ -31,13 +31,15 @@ const band = (id: number, calc_id: number, lower_limit: number, rating: string) 
 
 /**
  * Test 1: three live questions (by `created`: Első, Második, Harmadik) among a switched-off and a deleted
- * one, bands 20, 10, 0 by id. Test 2: no question, bands 0, 10, 20. Test 3: no question, one band from 5.
+ * one, bands 20, 10, 0 by id. Test 2: one question, bands 0, 10, 20. Test 3: no question, one band from 5.
+ * Test 4: only a switched-off question, bands 20, 10, 0.
  */
 const content: TestSnapshot = {
   calculators: [
     { id: '1', name: 'Magnézium önteszt', lead: '<p>Tíz kérdés <a href="https://tudastar.kolibra.test/">a tudástárból</a>.</p><script>window.hacked = 1</script>', created: '1', ...live },
-    { id: '2', name: 'Üres teszt', lead: '<p>Nincs kérdés.</p>', created: '2', ...live },
+    { id: '2', name: 'Fordított sávok', lead: '<p>Egy kérdés.</p>', created: '2', ...live },
     { id: '3', name: 'Magas küszöb', lead: '', created: '3', ...live },
+    { id: '4', name: 'Kikapcsolt teszt', lead: '', created: '4', ...live },
   ],
   calc_questions: [
     question(11, 1, 2, 'Második kérdés'),
@@ -45,6 +47,8 @@ const content: TestSnapshot = {
     question(13, 1, 3, 'Kikapcsolt kérdés', { active: '0', deleted: '0' }),
     question(14, 1, 4, 'Törölt kérdés', { active: '1', deleted: '1' }),
     question(15, 1, 5, 'Harmadik kérdés'),
+    question(21, 2, 1, 'Egyetlen kérdés'),
+    question(41, 4, 1, 'Kikapcsolt kérdés', { active: '0', deleted: '0' }),
   ],
   calc_answers: [
     answer(121, 12, 2, 'Gyakran', 10),
@@ -56,6 +60,8 @@ const content: TestSnapshot = {
     answer(114, 11, 4, 'Törölt válasz', 50, { active: '1', deleted: '1' }),
     answer(151, 15, 1, 'Kicsit', 5),
     answer(152, 15, 2, 'Nagyon', 10),
+    answer(211, 21, 1, 'Közepes', 15),
+    answer(212, 21, 2, 'Sok', 25),
   ],
   calculator_results: [
     band(1, 1, 20, '<p>Első sáv</p>'),
@@ -65,6 +71,9 @@ const content: TestSnapshot = {
     band(5, 2, 10, '<p>Tíz felett</p>'),
     band(6, 2, 20, '<p>Húsz felett</p>'),
     band(7, 3, 5, '<p>Öt felett</p>'),
+    band(8, 4, 20, '<p>Húsz sáv</p>'),
+    band(9, 4, 10, '<p>Tíz sáv</p>'),
+    band(10, 4, 0, '<p>Nulla sáv</p>'),
   ],
 };
 
@@ -259,25 +268,20 @@ describe('the result', () => {
     expect(text(result, 'h1')).toBe('Magnézium önteszt');
   });
 
-  it('of a test without questions comes straight after the intro, with 0 and the band of 0', async () => {
-    const intro = await openTest(2);
-    await tapButton(intro, 'kitoltom-button');
-    const result = top(CalculatorResult);
-    expect(text(result, '.calculator-score')).toBe('Az Ön pontszáma: 0');
+  it.each([
+    ['without a live question comes straight after the intro, with 0 and the band of 0', 4, [], 0, 'Nulla sáv'],
+    ['below every lower limit shows the score and no rating', 3, [], 0, ''],
     // Bands stored from the lowest limit up: the first row by id wins for every score.
-    expect(rating(result)).toBe('Nulla felett');
-  });
-
-  it('below every lower limit shows the score and no rating', async () => {
-    const intro = await openTest(3);
-    await tapButton(intro, 'kitoltom-button');
-    const result = top(CalculatorResult);
-    expect(text(result, '.calculator-score')).toBe('Az Ön pontszáma: 0');
-    expect(rating(result)).toBe('');
+    ['with bands stored from the lowest limit gives every score the first band (15)', 2, ['Közepes'], 15, 'Nulla felett'],
+    ['with bands stored from the lowest limit gives every score the first band (25)', 2, ['Sok'], 25, 'Nulla felett'],
+  ])('of a test %s', async (_case, calcId, labels, score, expected) => {
+    const result = await answerAll(await openTest(calcId), labels);
+    expect(text(result, '.calculator-score')).toBe('Az Ön pontszáma: ' + score);
+    expect(rating(result)).toBe(expected);
   });
 
   it('loads the promotion at once and shows it 2000 ms later, also when the result is left meanwhile', async () => {
-    const intro = await openTest(2);
+    const intro = await openTest(4);
     intro.view!.button('kitoltom-button')!.element.click();
     await reads();
     top(CalculatorResult);
@@ -291,7 +295,7 @@ describe('the result', () => {
   });
 
   it('offline loads and shows no promotion', async () => {
-    const intro = await openTest(2, 'Android', 'none');
+    const intro = await openTest(4, 'Android', 'none');
     await tapButton(intro, 'kitoltom-button');
     top(CalculatorResult);
     vi.advanceTimersByTime(2100);
@@ -299,11 +303,11 @@ describe('the result', () => {
   });
 
   it('on iOS hides the back button and puts the name into the title', async () => {
-    const intro = await openTest(2, 'iOS');
+    const intro = await openTest(4, 'iOS');
     await tapButton(intro, 'kitoltom-button');
     top(CalculatorResult);
     const calls = phone.calls('NavigationBar');
     expect(calls.at(-2)?.action).toBe('hideLeftButton');
-    expect(calls.at(-1)).toMatchObject({ action: 'setTitle', args: ['Üres teszt'] });
+    expect(calls.at(-1)).toMatchObject({ action: 'setTitle', args: ['Kikapcsolt teszt'] });
   });
 });
