@@ -1,6 +1,6 @@
 // The base of every screen: the footer ad banner of screens with a banner zone, the pickers of the date
 // and time fields, and the screen view, banner click and error alert services.
-import type { Disposable } from '../../platform/framework/types.ts';
+import type { Disposable, View } from '../../platform/framework/types.ts';
 import { ViewController } from '../../platform/framework/view-controller.ts';
 import { adUnitPath } from '../plugins/BannerPlugin.ts';
 import { dialogText } from './dialogs.ts';
@@ -17,6 +17,20 @@ export class MainViewController<O extends object = Record<string, unknown>> exte
 
   private readonly pickerBindings = new Map<HTMLInputElement, Disposable>();
   private readonly aliveGuard: AliveGuard = (callback) => this.alive(callback);
+  /** The path of the template the view was made from, for the message of a missing element. */
+  private loadedTemplate = '';
+
+  override loadTemplate(path: string): View | null {
+    this.loadedTemplate = path;
+    return super.loadTemplate(path);
+  }
+
+  /** An element the screen's template always has: a missing one is a fault of the template, so it throws. */
+  protected templateElement<E extends Element = HTMLElement>(selector: string): E {
+    const found = this.view?.find<E>(selector);
+    if (!found) throw new Error(this.loadedTemplate + ' lacks ' + selector);
+    return found;
+  }
 
   override viewWillEnter(): void {
     this.bindPickerFields();

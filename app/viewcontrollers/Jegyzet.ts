@@ -38,7 +38,7 @@ export class Jegyzet extends MainViewController<JegyzetOptions> {
 
   override viewWillEnter(): void {
     const { id, het } = this.options;
-    this.element<HTMLElement>('.note-week').textContent = het + '.';
+    this.templateElement<HTMLElement>('.note-week').textContent = het + '.';
     if (id !== null) this.showNote(String(id));
     shell.banner?.hideWebView();
     const navBar = shell.navBar;
@@ -103,21 +103,15 @@ export class Jegyzet extends MainViewController<JegyzetOptions> {
     this.textArea().value = note.jegyzet;
   }
 
-  private element<E extends Element>(selector: string): E {
-    const found = this.view?.find<E>(selector);
-    if (!found) throw new Error('jegyzet-view lacks ' + selector);
-    return found;
-  }
-
   private idField(): HTMLInputElement {
-    return this.element<HTMLInputElement>('#jegyzet_id');
+    return this.templateElement<HTMLInputElement>('#jegyzet_id');
   }
 
   private titleField(): HTMLInputElement {
-    return this.element<HTMLInputElement>('#jegyzet_cim');
+    return this.templateElement<HTMLInputElement>('#jegyzet_cim');
   }
 
   private textArea(): HTMLTextAreaElement {
-    return this.element<HTMLTextAreaElement>('#jegyzet');
+    return this.templateElement<HTMLTextAreaElement>('#jegyzet');
   }
 }

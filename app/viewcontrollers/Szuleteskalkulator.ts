@@ -56,7 +56,7 @@ export class Szuleteskalkulator extends MainViewController {
 
   override viewDidLoad(): void {
     super.viewDidLoad();
-    const strip = this.element('.page-strip');
+    const strip = this.templateElement('.page-strip');
     this.strip = new PageStrip(strip, (done, ms) => this.setTimeout(done, ms));
     this.own(onSwipe(strip, this.bound('onZoneSwipe')));
   }
@@ -164,7 +164,7 @@ export class Szuleteskalkulator extends MainViewController {
   };
 
   private showDueDate(szules: string): void {
-    this.element('.due-date').textContent = szules;
+    this.templateElement('.due-date').textContent = szules;
     const due = parseDateText(szules);
     if (due !== null) this.getCsillagjegy(due.getDate(), due.getMonth() + 1);
   }
@@ -192,17 +192,11 @@ export class Szuleteskalkulator extends MainViewController {
   }
 
   private starSignArea(): HTMLElement {
-    return this.element('.star-sign');
+    return this.templateElement('.star-sign');
   }
 
   private field(name: DateField): HTMLInputElement {
-    return this.element<HTMLInputElement>('#' + name);
-  }
-
-  private element<E extends HTMLElement = HTMLElement>(selector: string): E {
-    const found = this.view?.find<E>(selector);
-    if (!found) throw new Error('szuletes-kalkulator-view lacks ' + selector);
-    return found;
+    return this.templateElement<HTMLInputElement>('#' + name);
   }
 }
 

@@ -29,7 +29,7 @@ export abstract class ChecklistCatalogue extends ChecklistScreen {
   override viewDidBecomeReady(): void {
     super.viewDidBecomeReady();
     // The keyboard's go key would submit the form and reload the page.
-    this.listen(this.element('form'), 'submit', (event) => event.preventDefault());
+    this.listen(this.templateElement('form'), 'submit', (event) => event.preventDefault());
   }
 
   elemToList(): void {
@@ -62,7 +62,7 @@ export abstract class ChecklistCatalogue extends ChecklistScreen {
 
   /** Only an empty name is refused: blanks, repeats and long texts are stored as typed. */
   onAddelemMentesTap(): void {
-    const field = this.element<HTMLInputElement>('input[name="telem"]');
+    const field = this.templateElement<HTMLInputElement>('input[name="telem"]');
     const title = field.value;
     if (title === '') {
       showMessage(dialogText('toltse_ki_a_mezot_elem'), dialogText('mentes'), dialogText('ok'));
@@ -99,7 +99,7 @@ export abstract class ChecklistCatalogue extends ChecklistScreen {
   }
 
   private customBlock(): HTMLElement {
-    return this.element('.custom-item');
+    return this.templateElement('.custom-item');
   }
 }
 

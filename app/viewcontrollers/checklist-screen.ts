@@ -62,13 +62,7 @@ export abstract class ChecklistScreen extends MainViewController {
   }
 
   protected rowsArea(): HTMLElement {
-    return this.element('.checklist-rows');
-  }
-
-  protected element<E extends HTMLElement = HTMLElement>(selector: string): E {
-    const found = this.view?.find<E>(selector);
-    if (!found) throw new Error(this.templatePath() + ' lacks ' + selector);
-    return found;
+    return this.templateElement('.checklist-rows');
   }
 }
 
