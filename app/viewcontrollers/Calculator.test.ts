@@ -237,6 +237,20 @@ describe('the questions', () => {
     expect(top(CalculatorResult).options.point).toBe(10 + 5 + 5);
   });
 
+  it('open nothing when the user went back before the next question arrived', async () => {
+    const intro = await openTest(1);
+    await tapButton(intro, 'kitoltom-button');
+    const first = top(CalculatorQuestion);
+    choose(first, 'Soha');
+    await tapButton(first, 'kovetkezo-button');
+    const second = top(CalculatorQuestion);
+    choose(second, 'Nem');
+    second.view!.button('kovetkezo-button')!.element.click();
+    phone.stack.pop();
+    await settle();
+    expect(phone.stack.controllers).toEqual([expect.any(StandInScreen), intro, first]);
+  });
+
   it('are popped by the Android back button, never taken for a tab root', async () => {
     const intro = await openTest(1);
     await tapButton(intro, 'kitoltom-button');

@@ -3,6 +3,7 @@
 // screen after the last question opens the result in its place.
 import type { ListComponent } from '../../platform/framework/types.ts';
 import type { ViewControllerStack } from '../../platform/framework/stack.ts';
+import type { ViewController as FrameworkViewController } from '../../platform/framework/view-controller.ts';
 import { dialogText } from '../core/dialogs.ts';
 import { MainViewController } from '../core/MainViewController.ts';
 import { Localization } from '../lang/Localization.ts';
@@ -65,6 +66,7 @@ export class CalculatorQuestion extends MainViewController<CalculatorQuestionOpt
    * never shows: it opens the result instead and is destroyed without having been on the stack.
    */
   openOn(stack: ViewControllerStack | null): void {
+    const opener = stack?.top() ?? null;
     this.load();
     const { calc_id } = this.options;
     if (this.options.sum_questions === null) {
@@ -76,11 +78,11 @@ export class CalculatorQuestion extends MainViewController<CalculatorQuestionOpt
       this.options.question_num,
       this.alive((question: CalculatorQuestionRow | null) => {
         if (!question) {
-          this.openResult(stack);
+          this.openResult(stack, opener);
           return;
         }
         this.showQuestion(question);
-        pushWhenIdle(stack, this);
+        pushWhenIdle(stack, opener, this);
       }),
     );
   }
@@ -129,10 +131,10 @@ export class CalculatorQuestion extends MainViewController<CalculatorQuestionOpt
     for (const answer of answers) list.addItem({ name: String(answer.id), style: 'checked', label: answer.text, detail: answer.point });
   }
 
-  private openResult(stack: ViewControllerStack | null): void {
+  private openResult(stack: ViewControllerStack | null, opener: FrameworkViewController<object> | null): void {
     const point = this.options.points.reduce((sum, entry) => sum + entry, 0);
     const result = new CalculatorResult({ calc_name: this.options.calc_name, calc_id: this.options.calc_id, point });
     this.destroy();
-    pushWhenIdle(stack, result);
+    pushWhenIdle(stack, opener, result);
   }
 }
