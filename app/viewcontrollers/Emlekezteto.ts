@@ -135,7 +135,7 @@ export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
   }
 
   private listArea(): HTMLElement {
-    return this.element<HTMLElement>('#emlekezteto-lista');
+    return this.templateElement<HTMLElement>('#emlekezteto-lista');
   }
 
   // ------------------------------------------------------------------ editor mode
@@ -161,12 +161,6 @@ export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
   }
 
   private field<E extends HTMLInputElement | HTMLSelectElement = HTMLInputElement>(name: EditorField): E {
-    return this.element<E>('#' + name);
-  }
-
-  private element<E extends Element>(selector: string): E {
-    const found = this.view?.find<E>(selector);
-    if (!found) throw new Error('emlekezteto template lacks ' + selector);
-    return found;
+    return this.templateElement<E>('#' + name);
   }
 }

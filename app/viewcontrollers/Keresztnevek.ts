@@ -10,8 +10,8 @@ import { isAndroid, isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
 import { afterPressOn } from './after-press.ts';
 import { addFavourite, deleteFavourite, readFavourites, readMeaning, readNamesOfSex, type AddOutcome, type Neme } from './baby-names-store.ts';
-import { iconButton } from './checklist-screen.ts';
 import { fadeOut } from './fade.ts';
+import { iconButton } from './icon-button.ts';
 import { missingNameMailto } from './missing-name-mail.ts';
 import { attachTypeAhead } from './type-ahead.ts';
 
@@ -76,8 +76,8 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
     Localization.apply_to_current_html();
     this.searchBox(2).hidden = true;
     if (this.view) this.afterPress = afterPressOn(this, this.view.element);
-    this.own(onTap(this.element('.kedvencek'), (event) => this.onFavouriteTap(event.target)));
-    this.own(onTap(this.element('.nev-javaslat-button'), () => shell.platform.mail.open(missingNameMailto())));
+    this.own(onTap(this.templateElement('.kedvencek'), (event) => this.onFavouriteTap(event.target)));
+    this.own(onTap(this.templateElement('.nev-javaslat-button'), () => shell.platform.mail.open(missingNameMailto())));
     for (const sex of [1, 2] as const) {
       const field = this.searchField(sex);
       this.listen(field, 'focus', () => this.onSearchFocus(field));
@@ -102,7 +102,7 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
 
   /** The drop-down list of one sex's names, after its first entry that chooses none. */
   nameToSelect(neme: Neme): void {
-    const list = this.element<HTMLSelectElement>('.nev-list');
+    const list = this.templateElement<HTMLSelectElement>('.nev-list');
     list.replaceChildren(option(firstEntryText, '0'));
     readNamesOfSex(
       neme,
@@ -130,7 +130,7 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
   onAddButtonTap(): void {
     const boys = this.searchField(1).value;
     const girls = this.searchField(2).value;
-    const list = this.element<HTMLSelectElement>('.nev-list');
+    const list = this.templateElement<HTMLSelectElement>('.nev-list');
     if (boys !== '') this.addNev(boys);
     else if (girls !== '') this.addNev(girls);
     else if (list.selectedIndex > 0) this.addNev(list.options[list.selectedIndex].text);
@@ -150,7 +150,7 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
 
   /** The favourites of both sexes, each with its delete and info icons. */
   kedvencek(): void {
-    const area = this.element('.kedvencek');
+    const area = this.templateElement('.kedvencek');
     area.replaceChildren();
     readFavourites(
       this.latest('favourites', (favourites) => {
@@ -230,8 +230,8 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
   }
 
   private setTypingLayout(typing: boolean): void {
-    this.element('.bottombanner').hidden = typing;
-    if (isAndroid()) this.element('h1').hidden = typing;
+    this.templateElement('.bottombanner').hidden = typing;
+    if (isAndroid()) this.templateElement('h1').hidden = typing;
   }
 
   private emptySearchFields(): void {
@@ -249,7 +249,7 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
   }
 
   private searchField(sex: Sex): HTMLInputElement {
-    return this.element<HTMLInputElement>('.' + sides[sex].field);
+    return this.templateElement<HTMLInputElement>('.' + sides[sex].field);
   }
 
   private searchBox(sex: Sex): HTMLElement {
@@ -257,12 +257,6 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
   }
 
   private toggleHalf(sex: Sex): HTMLElement {
-    return this.element('.valto .' + sides[sex].half);
-  }
-
-  private element<E extends HTMLElement = HTMLElement>(selector: string): E {
-    const found = this.view?.find<E>(selector);
-    if (!found) throw new Error('keresztnevek-view lacks ' + selector);
-    return found;
+    return this.templateElement('.valto .' + sides[sex].half);
   }
 }

@@ -171,20 +171,14 @@ export class Naplokuldes extends MainViewController {
   }
 
   private wholeBox(): HTMLInputElement {
-    return this.element<HTMLInputElement>('#teljes_naplo');
+    return this.templateElement<HTMLInputElement>('#teljes_naplo');
   }
 
   private firstSelect(): HTMLSelectElement {
-    return this.element<HTMLSelectElement>('#kezdohet');
+    return this.templateElement<HTMLSelectElement>('#kezdohet');
   }
 
   private lastSelect(): HTMLSelectElement {
-    return this.element<HTMLSelectElement>('#zarohet');
-  }
-
-  private element<E extends Element>(selector: string): E {
-    const found = this.view?.find<E>(selector);
-    if (!found) throw new Error('naplokuldes-view lacks ' + selector);
-    return found;
+    return this.templateElement<HTMLSelectElement>('#zarohet');
   }
 }

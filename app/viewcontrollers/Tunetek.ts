@@ -257,20 +257,14 @@ export class Tunetek extends MainViewController<TunetekOptions> {
   }
 
   private heading(): HTMLElement {
-    return this.element<HTMLElement>('h1');
+    return this.templateElement<HTMLElement>('h1');
   }
 
   private dateField(): HTMLInputElement {
-    return this.element<HTMLInputElement>('#tunet_datum');
+    return this.templateElement<HTMLInputElement>('#tunet_datum');
   }
 
   private symptomField(): HTMLInputElement {
-    return this.element<HTMLInputElement>('#tunet_neve');
-  }
-
-  private element<E extends Element>(selector: string): E {
-    const found = this.view?.find<E>(selector);
-    if (!found) throw new Error('tunetek-view lacks ' + selector);
-    return found;
+    return this.templateElement<HTMLInputElement>('#tunet_neve');
   }
 }

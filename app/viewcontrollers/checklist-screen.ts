@@ -8,8 +8,6 @@ import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
 import type { ChecklistKind } from './checklist-kinds.ts';
 
-export { iconButton } from './icon-button.ts';
-
 export abstract class ChecklistScreen extends MainViewController {
   protected abstract readonly kind: ChecklistKind;
 
