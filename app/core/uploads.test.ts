@@ -1,33 +1,22 @@
 // The upload run over a file-transfer facility that records each upload and lets the test answer it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UploadError, UploadOptions, UploadResult } from '../../platform/api.ts';
+import type { UploadError } from '../../platform/api.ts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform.ts';
+import { recordingFileTransfer, type RecordedUpload } from './fixtures/recording-file-transfer.ts';
 import { installPlatform } from './shell.ts';
 import { uploadOneFile } from './uploads.ts';
 
-interface RecordedUpload {
-  fileUri: string;
-  serverUrl: string;
-  options: UploadOptions;
-  succeed(): void;
-  fail(error: UploadError): void;
-}
-
 let platform: TestPlatform;
-const uploads: RecordedUpload[] = [];
+let uploads: RecordedUpload[];
 
 beforeEach(async () => {
   platform = await createTestPlatform();
-  platform.fileTransfer = {
-    upload: (fileUri, serverUrl, success, failure, options) => {
-      const result: UploadResult = { responseCode: 200, response: '{}', bytesSent: 4 };
-      uploads.push({ fileUri, serverUrl, options, succeed: () => success(result), fail: failure });
-    },
-  };
+  const fileTransfer = recordingFileTransfer();
+  platform.fileTransfer = fileTransfer;
+  uploads = fileTransfer.uploads;
   installPlatform(platform);
 });
 afterEach(() => {
-  uploads.length = 0;
   platform.testing.destroy();
 });
 

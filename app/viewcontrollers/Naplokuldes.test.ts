@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName, UploadError, UploadOptions } from '../../platform/api.ts';
+import type { PlatformName } from '../../platform/api.ts';
+import { recordingFileTransfer, type RecordedUpload, type RecordingFileTransfer } from '../core/fixtures/recording-file-transfer.ts';
 import { recordingHttp, type RecordingHttp } from '../core/fixtures/recording-http.ts';
 import { hashCode } from '../core/hash.ts';
 import { shell } from '../core/shell.ts';
@@ -8,19 +9,10 @@ import type { DiaryElement } from './diary-document.ts';
 import { standIn, StandInScreen, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
 import { diaryNotSentMessage, Naplokuldes } from './Naplokuldes.ts';
 
-interface RecordedUpload {
-  fileUri: string;
-  serverUrl: string;
-  options: UploadOptions;
-  succeed(): void;
-  fail(error: UploadError): void;
-}
-
 let phone: ScreenPhone;
 let http: RecordingHttp;
+let fileTransfer: RecordingFileTransfer;
 let uploads: RecordedUpload[];
-/** Answer every upload at once, the `failAt`-th (1-based) with a failure. */
-let autoUpload: { failAt: number | null } | null;
 
 const now = new Date(2026, 1, 20, 9, 30, 0);
 const umc = '2026-01-01';
@@ -45,24 +37,9 @@ async function openDiary({ platform = 'Android', stored = {} }: PhoneSetup = {})
   if (platform === 'iOS') shell.navBar = new NavigationBar();
   http = recordingHttp();
   phone.platform.http = http;
-  uploads = [];
-  autoUpload = null;
-  phone.platform.fileTransfer = {
-    upload: (fileUri, serverUrl, success, failure, options) => {
-      const upload: RecordedUpload = {
-        fileUri,
-        serverUrl,
-        options,
-        succeed: () => success({ responseCode: 200, response: '{"stored":true}', bytesSent: 10 }),
-        fail: failure,
-      };
-      uploads.push(upload);
-      if (autoUpload) {
-        if (uploads.length === autoUpload.failAt) upload.fail({ code: 3, source: fileUri, target: serverUrl, http_status: 400 });
-        else upload.succeed();
-      }
-    },
-  };
+  fileTransfer = recordingFileTransfer();
+  phone.platform.fileTransfer = fileTransfer;
+  uploads = fileTransfer.uploads;
   for (const [key, value] of Object.entries({ ...defaultStore, ...stored })) {
     if (value === null) shell.storage.removeItem(key);
     else shell.storage.setItem(key, value);
@@ -330,7 +307,7 @@ describe('sending', () => {
 
   it('stops at the first failed upload: no further photo, no document, and the user is told', async () => {
     const screen = await openDiary();
-    autoUpload = { failAt: 2 };
+    fileTransfer.answerAtOnce(2);
     await threePhotos(screen);
     expect(uploads).toHaveLength(2);
     expect(http.sent).toEqual([]);
