@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { expect, test, type Page } from '@playwright/test';
 import { settings } from '../app/settings.ts';
+import { answer, goBack, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The baby names and the pharmacy finder on both platforms, in Chromium against the real content server:
@@ -10,7 +10,6 @@ import { startTestServer, type TestServer } from './support/server.ts';
 // letter in the mail composer; the pharmacy finder at a fixed place with its three nearest pharmacies and
 // the map of the platform. The screens are photographed into screenshots/. Needs `npm run build`.
 
-const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 const markerPicture = readFileSync(fileURLToPath(new URL('../app/img/marker.png', import.meta.url)));
 
 type ContentRow = Record<string, string>;
@@ -50,51 +49,9 @@ function storedProfile(): Record<string, string> {
 async function start(page: Page, server: TestServer, platform: string): Promise<void> {
   // The Android map's marker icons come from the marker-image server; here the app's own marker stands in.
   await page.route('**/ridefinder/images/*.png', (route) => route.fulfill({ contentType: 'image/png', body: markerPicture }));
-  await page.addInitScript(
-    ({ prefix, stored }) => {
-      for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
-    },
-    { prefix: persistentStorePrefix, stored: storedProfile() },
-  );
+  await storeKeysBeforeEveryLoad(page, storedProfile());
   await page.goto(`${server.url}/?platform=${platform}&network=WiFi&geo=47.4979,19.0402`);
-  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
-}
-
-/** The screen on show: the top screen of the window's stack. */
-function screen(page: Page, className: string): Locator {
-  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
-}
-
-async function openTab(page: Page, platform: string, index: number, root: Locator, title: string): Promise<void> {
-  const tab = platform === 'android' ? page.locator('.kb-top-slot .kb-android-tab').nth(index) : page.locator('.kb-bottom-slot .kb-ios-tab').nth(index);
-  // The iOS tab bar ignores a choice within 300 ms of the start-up's own choice of the home tab.
-  await expect(async () => {
-    await tab.click();
-    await expect(root.locator('h1')).toHaveText(title, { timeout: 500 });
-  }).toPass();
-}
-
-async function photograph(page: Page, name: string): Promise<void> {
-  // Lets the stack's transition and the pictures settle before the picture is taken.
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `${screenshots}${name}.png` });
-}
-
-async function goBack(page: Page, platform: string): Promise<void> {
-  if (platform === 'android') await page.getByRole('button', { name: 'Vissza', exact: true }).click();
-  else await page.locator('.kb-nav-left').click();
-}
-
-function dialog(page: Page, message: string): Locator {
-  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-message', { hasText: message }) });
-}
-
-async function answer(page: Page, message: string, button: string): Promise<Locator> {
-  const shown = dialog(page, message);
-  await expect(shown).toBeVisible();
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await expect(shown).toHaveCount(0);
-  return shown;
+  await expect(tabBar(page, platform)).toBeVisible({ timeout: 20000 });
 }
 
 for (const platform of ['android', 'ios']) {
@@ -109,11 +66,11 @@ for (const platform of ['android', 'ios']) {
 
     test('a name found by typing becomes a favourite once, with its meaning; the missing-name letter', async ({ page }) => {
       await start(page, server, platform);
-      const menu = page.locator('.window-content .view-controller-stack > .view:not(.hidden)').filter({ has: page.locator('.birth-menu') });
+      const menu = shownScreenWith(page, '.birth-menu');
       await openTab(page, platform, 2, menu, 'Születés');
       await menu.locator('.list-item', { hasText: 'Keresztnevek' }).click();
 
-      const names = screen(page, 'keresztnevek');
+      const names = shownScreen(page, 'keresztnevek');
       await expect(names.locator('h1')).toHaveText('Keresztnevek');
       await expect(names.locator('.valto .fiuk')).toHaveClass(/active/);
       const boys = names.locator('.lista-babanavek-fiu');
@@ -168,11 +125,11 @@ for (const platform of ['android', 'ios']) {
 
     test('the three nearest pharmacies in a list and on the map; back again without the map', async ({ page }) => {
       await start(page, server, platform);
-      const more = page.locator('.window-content .screen.tovabbiak:not(.hidden)');
+      const more = shownScreen(page, 'tovabbiak');
       await openTab(page, platform, 4, more, 'Továbbiak');
       await more.locator('.list-item', { hasText: 'Patikakereső' }).click();
 
-      const finder = screen(page, 'search-pharmacy');
+      const finder = shownScreen(page, 'search-pharmacy');
       await expect(finder.locator('.pharmacy-list .list-item-label')).toHaveText(nearestThree.map((row) => row.adattar_patika_nev));
       await expect(finder.locator('.pharmacy-list .list-item-detail')).toHaveText(
         nearestThree.map((row) => `${row.adattar_patika_irsz} ${row.adattar_patika_helyseg}, ${row.adattar_patika_cim}\n${row.adattar_patika_telefon}`),

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { postAdminForm } from '../server/fixtures/push-admin.ts';
 import type { Question } from '../server/storage/types.ts';
-import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { dialog, openTab, shownScreen, storedKey, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // Push messages in Chromium against the real content server, on both platforms: a question asked and
@@ -26,36 +26,17 @@ const answerText = 'A szakértő válaszolt a kérdésedre!';
 
 /** Starts the app with the profile and waits until the push network has given the phone its token. */
 async function startRegistered(page: Page, server: TestServer, platform: string): Promise<string> {
-  await page.addInitScript(
-    ({ prefix, stored }) => {
-      for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
-    },
-    { prefix: persistentStorePrefix, stored: profile },
-  );
+  await storeKeysBeforeEveryLoad(page, profile);
   // No network override: the phone follows the browser's own online state.
   await page.goto(`${server.url}/?platform=${platform}`);
-  await expect(page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar')).toBeVisible({ timeout: 20000 });
-  await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), `${persistentStorePrefix}push_id`)).toMatch(/^[\w-]{43}$/);
-  return (await page.evaluate((key) => window.localStorage.getItem(key), `${persistentStorePrefix}push_id`))!;
-}
-
-function screen(page: Page, className: string): Locator {
-  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
-}
-
-function dialog(page: Page, title: string): Locator {
-  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-title', { hasText: title }) });
+  await expect(tabBar(page, platform)).toBeVisible({ timeout: 20000 });
+  await expect.poll(() => storedKey(page, 'push_id')).toMatch(/^[\w-]{43}$/);
+  return (await storedKey(page, 'push_id'))!;
 }
 
 /** Types the question on the ask tab and sends it; returns the ask screen. */
 async function typeAndSend(page: Page, platform: string, title: string, text: string): Promise<Locator> {
-  const tab = platform === 'android' ? page.locator('.kb-top-slot .kb-android-tab').nth(3) : page.locator('.kb-bottom-slot .kb-ios-tab').nth(3);
-  const form = screen(page, 'kerdezek');
-  // The iOS tab bar ignores a choice within 300 ms of the start-up's own choice of the home tab.
-  await expect(async () => {
-    await tab.click();
-    await expect(form.locator('h1')).toHaveText('Kérdezek', { timeout: 500 });
-  }).toPass();
+  const form = await openTab(page, platform, 3, shownScreen(page, 'kerdezek'), 'Kérdezek');
   await form.locator('#kerdes_cim').fill(title);
   await form.locator('#kerdes_kifejtes').fill(text);
   await form.getByText('Elküldöm', { exact: true }).click();
@@ -68,7 +49,7 @@ async function ask(page: Page, server: TestServer, platform: string, title: stri
   await dialog(page, 'Kérdés elküldve!').getByRole('button', { name: 'Ok!' }).click();
   await expect(form.locator('#kerdes_cim')).toHaveValue('');
   await form.getByText('Feltett kérdéseim', { exact: true }).click();
-  await expect(screen(page, 'cikk-lista').locator('.list-item')).toHaveText([title]);
+  await expect(shownScreen(page, 'cikk-lista').locator('.list-item')).toHaveText([title]);
   const question = server.services.questions.list().find((candidate) => candidate.cim === title);
   if (question === undefined) throw new Error('the server has not stored the question');
   return question;
@@ -96,7 +77,7 @@ async function openAnswer(page: Page, platform: string, androidFetch: Promise<un
   await expect(message.locator('.kb-dialog-message')).toHaveText(answerText);
   if (platform === 'android') await androidFetch;
   await message.getByRole('button', { name: 'Megnézem' }).click();
-  const detail = screen(page, 'kerdes');
+  const detail = shownScreen(page, 'kerdes');
   await expect(detail.locator('.question-title')).toHaveText(question.title);
   await expect(detail.locator('.question-text')).toHaveText(question.text);
   await expect(detail.locator('.answer-text')).toHaveText(question.answer);

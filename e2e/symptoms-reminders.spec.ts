@@ -1,14 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { persistentStorePrefix } from '../platform/web/stores.ts';
+import { answer, goBack, photograph, pickDate, shownScreen, startWithStoredKeys } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The symptoms diary and the reminders on both platforms, in Chromium against the real content server: a
 // user in her twelfth week records a symptom of the start content for a day, adds one of her own, deletes
 // the first; then she creates a reminder, edits it and deletes it. The screens are photographed into
 // screenshots/. Needs `npm run build`.
-
-const screenshots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 /** Monday 10 March 2025 in Budapest; a first day of 20 December 2024 makes it week 12, which began on 7 March. */
 const today = new Date('2025-03-10T09:30:00+01:00');
@@ -32,24 +29,6 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** The screen on show: covered screens stay in the document, hidden. */
-function screen(page: Page, className: string): Locator {
-  return page.locator(`.window-content .screen.${className}:not(.hidden)`);
-}
-
-/** The device chrome's dialog with this message. */
-function dialog(page: Page, message: string): Locator {
-  return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-message', { hasText: message }) });
-}
-
-async function answer(page: Page, message: string, button: string, typed?: string): Promise<void> {
-  const shown = dialog(page, message);
-  await expect(shown).toBeVisible();
-  if (typed !== undefined) await shown.locator('.kb-dialog-input').fill(typed);
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await expect(shown).toHaveCount(0);
-}
-
 async function pickFromWheel(page: Page, entry: string): Promise<void> {
   const wheel = page.locator('.kb-wheel-picker');
   await wheel.getByRole('option', { name: entry, exact: true }).click();
@@ -58,24 +37,8 @@ async function pickFromWheel(page: Page, entry: string): Promise<void> {
 }
 
 async function pickDateOrTime(page: Page, field: Locator, value: string): Promise<void> {
-  await field.click();
-  const picker = page.locator('.kb-date-picker');
-  await picker.locator('.kb-picker-input').fill(value);
-  await picker.getByRole('button', { name: 'Kész' }).click();
-  await expect(picker).toHaveCount(0);
+  await pickDate(page, field, value);
   await expect(field).toHaveValue(value);
-}
-
-async function photograph(page: Page, platform: string, name: string): Promise<void> {
-  // Lets the stack's transition and the pictures settle before the picture is taken.
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `${screenshots}${platform}-${name}.png` });
-}
-
-/** Back to the screen below: Android's back key, the navigation bar's back button on iOS. */
-async function goBack(page: Page, platform: string): Promise<void> {
-  if (platform === 'android') await page.locator('.kb-hardware-back').click();
-  else await page.locator('.kb-nav-left').click();
 }
 
 /** An item of the home's week menu. */
@@ -87,18 +50,12 @@ for (const platform of ['android', 'ios']) {
   test(`symptoms and reminders on ${platform}`, async ({ page }) => {
     test.setTimeout(120000);
     await page.clock.install({ time: today });
-    await page.addInitScript(
-      ({ prefix, stored }) => {
-        for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
-      },
-      { prefix: persistentStorePrefix, stored: profile },
-    );
-    await page.goto(`${server.url}/?platform=${platform}&network=WiFi`);
+    await startWithStoredKeys(page, server, platform, profile);
     await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
 
     // The diary opens on the first day of the home's week 12.
     await openFromHome(page, 'Tünetek');
-    const diary = screen(page, 'tunetek');
+    const diary = shownScreen(page, 'tunetek');
     await expect(diary.locator('h1')).toHaveText('Tünetek');
     await expect(diary.locator('#tunet_datum')).toHaveValue('2025-03-07');
     await expect(diary.locator('#tunet_neve')).toHaveValue('Tünet hozzáadása...');
@@ -124,7 +81,7 @@ for (const platform of ['android', 'ios']) {
     await expect(diary.locator('#tunet_neve')).toHaveValue(ownSymptom);
     await diary.getByText('Mentés', { exact: true }).click();
     await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveText(['Fejfájás', ownSymptom]);
-    await photograph(page, platform, 'tunetek');
+    await photograph(page, `${platform}-tunetek`);
 
     // The first one deleted after the question; the other day of the week has nothing.
     await diary.locator('[name="tunet-list"] .list-item').filter({ hasText: 'Fejfájás' }).click();
@@ -146,18 +103,18 @@ for (const platform of ['android', 'ios']) {
 
     // The reminders: the app's own four are not listed.
     await openFromHome(page, 'Emlékeztető');
-    const list = screen(page, 'emlekezteto-lista');
+    const list = shownScreen(page, 'emlekezteto-lista');
     await expect(list.locator('h1')).toHaveText('Emlékeztető');
     await expect(list.locator('.reminder-row')).toHaveCount(0);
     await list.getByText('Új emlékeztető', { exact: true }).click();
-    const editor = screen(page, 'emlekezteto');
+    const editor = shownScreen(page, 'emlekezteto');
     await expect(editor.locator('#emlekezteto_name')).toHaveValue('');
     await expect(editor.locator('#tipus')).toHaveValue('1');
     await editor.locator('#emlekezteto_name').fill('Vitamin');
     await pickDateOrTime(page, editor.locator('#emlekezteto_date'), '2025-03-11');
     await pickDateOrTime(page, editor.locator('#emlekezteto_hour'), '08:30');
     await editor.locator('#tipus').selectOption('2');
-    await photograph(page, platform, 'emlekezteto-szerkeszto');
+    await photograph(page, `${platform}-emlekezteto-szerkeszto`);
     await editor.getByText('Mentés', { exact: true }).click();
     await answer(page, 'Sikeres mentés!', 'Ok!');
     await expect(list.locator('.reminder-title')).toHaveText(['Vitamin']);
@@ -177,7 +134,7 @@ for (const platform of ['android', 'ios']) {
     await editor.getByText('Mentés', { exact: true }).click();
     await answer(page, 'Sikeres mentés!', 'Ok!');
     await expect(list.locator('.reminder-title')).toHaveText(['Vitamin és vas']);
-    await photograph(page, platform, 'emlekeztetok');
+    await photograph(page, `${platform}-emlekeztetok`);
 
     // Deleted at once: the row fades out and is not listed on the next visit.
     await list.locator('.reminder-delete').click();

@@ -19,17 +19,22 @@ export function tabBar(page: Page, platform: string): Locator {
   return page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar');
 }
 
-/**
- * Puts `keys` into the app's store before every load of the page (keys already there are kept), opens the
- * app and waits for its tab bar, which a stored profile brings up.
- */
-export async function startWithStoredKeys(page: Page, server: TestServer, platform: string, keys: Record<string, string>): Promise<void> {
+/** Puts `keys` into the app's store before every load of the page; keys already there are kept. */
+export async function storeKeysBeforeEveryLoad(page: Page, keys: Record<string, string>): Promise<void> {
   await page.addInitScript(
     ({ prefix, stored }) => {
       for (const [key, value] of Object.entries(stored)) if (window.localStorage.getItem(prefix + key) === null) window.localStorage.setItem(prefix + key, value);
     },
     { prefix: persistentStorePrefix, stored: keys },
   );
+}
+
+/**
+ * Puts `keys` into the app's store before every load of the page, opens the app and waits for its tab bar,
+ * which a stored profile brings up.
+ */
+export async function startWithStoredKeys(page: Page, server: TestServer, platform: string, keys: Record<string, string>): Promise<void> {
+  await storeKeysBeforeEveryLoad(page, keys);
   await openApp(page, server, platform);
   await expect(tabBar(page, platform)).toBeVisible({ timeout: 20000 });
 }
@@ -77,10 +82,11 @@ export function dialog(page: Page, text: string): Locator {
   return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-title, .kb-dialog-message', { hasText: text }) });
 }
 
-/** Waits for the dialog, presses its button and waits until it is gone. */
-export async function answer(page: Page, text: string, button: string): Promise<void> {
+/** Waits for the dialog, types `typed` into its field if given, presses its button and waits until it is gone. */
+export async function answer(page: Page, text: string, button: string, typed?: string): Promise<void> {
   const shown = dialog(page, text);
   await expect(shown).toBeVisible();
+  if (typed !== undefined) await shown.locator('.kb-dialog-input').fill(typed);
   await shown.getByRole('button', { name: button, exact: true }).click();
   await expect(shown).toHaveCount(0);
 }
