@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { answer, dialog, openTab, shownScreen, startWithStoredKeys } from './support/app-steps.ts';
+import { expect, test } from '@playwright/test';
+import { answer, dialog, openTab, shownScreen, startWithStoredKeys, typeQuestion } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // Asking the expert in Chromium against the real content server, on both platforms: a question sent
@@ -16,12 +16,6 @@ const profile = {
   fogantatas_datum: '2025-01-03',
   lendora_promobanner_viewdate: new Date().toUTCString(),
 };
-
-async function typeQuestion(ask: Locator, title: string, text: string): Promise<void> {
-  await ask.locator('#kerdes_cim').fill(title);
-  await ask.locator('#kerdes_kifejtes').fill(text);
-  await ask.getByText('Elküldöm', { exact: true }).click();
-}
 
 for (const platform of ['android', 'ios']) {
   test.describe(`asking on ${platform}`, () => {

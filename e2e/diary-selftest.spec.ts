@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { leaves, parseMime } from '../server/fixtures/mime.ts';
 import { answer, dialog, openTab, photograph, shownScreen, shownScreenWith, startWithStoredKeys, storedKey } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
+import { readStartContent } from './support/start-content.ts';
 
 // Sending the whole pregnancy diary with a week photo and a note, on both platforms against the real
 // content server, ending as one mail in the server's outbox with the kept photo attached; and the magnesium
@@ -21,7 +22,7 @@ interface StartRow {
   [column: string]: string;
 }
 
-const start = JSON.parse(readFileSync(fileURLToPath(new URL('../app/database/start_db.json', import.meta.url)), 'utf8')) as Record<string, StartRow[]>;
+const start = readStartContent<Record<string, StartRow[]>>();
 const live = (row: StartRow) => row.active === '1' && row.deleted === '0';
 const byCreated = (a: StartRow, b: StartRow) => Number(a.created) - Number(b.created) || Number(a.id) - Number(b.id);
 const questions = start.calc_questions.filter((row) => row.calc_id === '1' && live(row)).sort(byCreated);

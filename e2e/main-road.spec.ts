@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answer, dialog, goBack, openApp, photograph, pickDate, shownScreenWith, storedKey, storeKey, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
+import { readStartContent } from './support/start-content.ts';
 
 // The main road of a new user on both platforms, in Chromium against the real content server: the first
 // start, the profile's checks and its save, the tab bar, the home at the week of the pregnancy with its
@@ -23,7 +24,7 @@ interface StartArticle {
   het: string;
 }
 
-const babyArticle = (JSON.parse(readFileSync(fileURLToPath(new URL('../app/database/start_db.json', import.meta.url)), 'utf8')) as { cikkek: StartArticle[] }).cikkek.find(
+const babyArticle = readStartContent<{ cikkek: StartArticle[] }>().cikkek.find(
   (row) => row.het === week && row.category === '1',
 );
 const photo = readFileSync(fileURLToPath(new URL('../app/img/baba_5.png', import.meta.url)));

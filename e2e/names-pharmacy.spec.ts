@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { settings } from '../app/settings.ts';
 import { answer, goBack, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
+import { readStartContent } from './support/start-content.ts';
 
 // The baby names and the pharmacy finder on both platforms, in Chromium against the real content server:
 // a name found through the type-ahead, kept as a favourite (once only) with its meaning, the missing-name
@@ -13,7 +14,7 @@ import { startTestServer, type TestServer } from './support/server.ts';
 const markerPicture = readFileSync(fileURLToPath(new URL('../app/img/marker.png', import.meta.url)));
 
 type ContentRow = Record<string, string>;
-const startContent = JSON.parse(readFileSync(fileURLToPath(new URL('../app/database/start_db.json', import.meta.url)), 'utf8')) as Record<string, ContentRow[]>;
+const startContent = readStartContent<Record<string, ContentRow[]>>();
 
 /**
  * The start content with the places of the first six pharmacies handed out in reverse, so the nearest ones

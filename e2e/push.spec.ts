@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { postAdminForm } from '../server/fixtures/push-admin.ts';
 import type { Question } from '../server/storage/types.ts';
-import { dialog, openTab, shownScreen, storedKey, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
+import { dialog, openTab, shownScreen, storedKey, storeKeysBeforeEveryLoad, tabBar, typeQuestion } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // Push messages in Chromium against the real content server, on both platforms: a question asked and
@@ -37,9 +37,7 @@ async function startRegistered(page: Page, server: TestServer, platform: string)
 /** Types the question on the ask tab and sends it; returns the ask screen. */
 async function typeAndSend(page: Page, platform: string, title: string, text: string): Promise<Locator> {
   const form = await openTab(page, platform, 3, shownScreen(page, 'kerdezek'), 'Kérdezek');
-  await form.locator('#kerdes_cim').fill(title);
-  await form.locator('#kerdes_kifejtes').fill(text);
-  await form.getByText('Elküldöm', { exact: true }).click();
+  await typeQuestion(form, title, text);
   return form;
 }
 

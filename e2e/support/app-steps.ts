@@ -5,7 +5,8 @@ import type { TestServer } from './server.ts';
 
 // What a browser test of the built app does as its user would: open the app (as a user who has been there
 // before, with keys already in its store), choose a tab, find the screen on show, answer a dialog of the
-// device chrome, pick a date, go back, read and write the store, and photograph the phone into screenshots/.
+// device chrome, pick a date, send a question, go back, read and write the store, and photograph the
+// phone into screenshots/.
 
 const screenshots = fileURLToPath(new URL('../../screenshots/', import.meta.url));
 
@@ -89,6 +90,13 @@ export async function answer(page: Page, text: string, button: string, typed?: s
   if (typed !== undefined) await shown.locator('.kb-dialog-input').fill(typed);
   await shown.getByRole('button', { name: button, exact: true }).click();
   await expect(shown).toHaveCount(0);
+}
+
+/** Types the question into the ask screen `ask` and sends it. */
+export async function typeQuestion(ask: Locator, title: string, text: string): Promise<void> {
+  await ask.locator('#kerdes_cim').fill(title);
+  await ask.locator('#kerdes_kifejtes').fill(text);
+  await ask.getByText('Elküldöm', { exact: true }).click();
 }
 
 /** Opens the field's date picker, types the date and confirms it. */
