@@ -41,6 +41,13 @@ export function createInAppBrowser(frame: DeviceFrame, backStack: BackStack): Re
       const bar = el('div', 'kb-browser-bar');
       bar.append(button('✕', 'kb-browser-close', () => sheet.close()));
       if (optionsShowLocation(options)) bar.append(el('span', 'kb-browser-location', address));
+      // Many sites refuse to be shown in a frame; the page can still be opened on its own, apart from the app.
+      const outside = el('a', 'kb-browser-outside', '↗');
+      outside.href = address;
+      outside.target = '_blank';
+      outside.rel = 'noopener noreferrer';
+      outside.title = 'Megnyitás új lapon';
+      bar.append(outside);
       const page = el('iframe', 'kb-browser-page');
       page.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       page.setAttribute('referrerpolicy', 'no-referrer');

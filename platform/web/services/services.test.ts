@@ -87,6 +87,8 @@ describe('sheets drawn in the phone', () => {
     expect(page.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     expect(page.getAttribute('src')).toBe('https://example.org/babavaras');
     expect(platform.frame.overlay.querySelector('.kb-browser-location')?.textContent).toBe('https://example.org/babavaras');
+    const outside = platform.frame.overlay.querySelector<HTMLAnchorElement>('.kb-browser-outside')!;
+    expect([outside.getAttribute('href'), outside.target, outside.rel]).toEqual(['https://example.org/babavaras', '_blank', 'noopener noreferrer']);
     platform.frame.overlay.querySelector<HTMLButtonElement>('.kb-browser-close')!.click();
     expect(platform.frame.overlay.querySelector('iframe')).toBeNull();
     platform.inAppBrowser.open('http://example.org/', '_blank', 'location=no');
