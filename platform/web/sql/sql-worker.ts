@@ -63,7 +63,11 @@ async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
         const fileName = databaseFileName(name);
         // A database and its journal each take a file of the pool.
         if (!pool.getFileNames().includes(fileName)) await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
-        return new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(fileName));
+        const db = new pool.OpfsSAHPoolDb(fileName);
+        // The pool makes every file it creates or deletes durable on its own: a journal that is kept and
+        // only has its header cleared at commit spares that on every transaction, and commits as durably.
+        db.exec('PRAGMA journal_mode = PERSIST');
+        return new SqliteConnection(sqlite3, db);
       },
     };
   } catch (cause) {
