@@ -15,6 +15,7 @@ export interface RawSqlite {
   sqlite3_total_changes(db: WasmPointer): number;
   sqlite3_last_insert_rowid(db: WasmPointer): bigint;
   sqlite3_set_last_insert_rowid(db: WasmPointer, rowid: bigint): void;
+  sqlite3_set_authorizer(db: WasmPointer, callback: WasmPointer, data: number): number;
 }
 
 /**

@@ -29,6 +29,7 @@ export class SqliteConnection {
   private readonly raw: RawSqlite;
   private readonly binder: ParameterBinder;
   private ownStatement = false;
+  private readonly authorizer: WasmPointer;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -39,11 +40,13 @@ export class SqliteConnection {
     this.binder = new ParameterBinder(sqlite3, this.raw);
     // The app's statements may not end, nest or escape the transaction around them, nor reach other files.
     const denied = new Set<number>([capi.SQLITE_TRANSACTION, capi.SQLITE_SAVEPOINT, capi.SQLITE_ATTACH, capi.SQLITE_DETACH]);
-    capi.sqlite3_set_authorizer(
-      db.pointer!,
-      (_data, action) => (denied.has(action) && !this.ownStatement ? capi.SQLITE_DENY : capi.SQLITE_OK),
-      0,
+    // Installed as it is, without the general wrapper: that turns the four names of every check into texts,
+    // which on a bulk import with its many prepares costs more than the checks themselves.
+    this.authorizer = sqlite3.wasm.installFunction('i(pipppp)', (_data: WasmPointer, action: number) =>
+      denied.has(action) && !this.ownStatement ? capi.SQLITE_DENY : capi.SQLITE_OK,
     );
+    const rc = this.raw.sqlite3_set_authorizer(db.pointer!, this.authorizer, 0);
+    if (rc !== 0) throw new SqliteError(rc);
     // Temporary files would take slots of the storage pool.
     db.exec('PRAGMA temp_store = MEMORY');
   }
@@ -96,6 +99,7 @@ export class SqliteConnection {
     this.statements.clear();
     this.binder.free();
     this.db.close();
+    this.sqlite3.wasm.uninstallFunction(this.authorizer);
   }
 
   private run({ statement, writes }: CachedStatement, params: SqlValue[], wantsResult: boolean): StatementResult | undefined {
