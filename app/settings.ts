@@ -23,7 +23,7 @@ export interface AppSettings {
   iosStoreUrl: string;
   androidPackageId: string;
   iosStoreId: string;
-  /** The health portal's mobile address. */
+  /** The health portal's mobile address: the menu's pregnancy pages and the About screen's portal link. */
   portalMobileUrl: string;
   /** The sponsor's social-network page. */
   sponsorSocialUrl: string;
@@ -34,7 +34,6 @@ export interface AppSettings {
   aboutSponsorUrl: string;
   /** The pregnancy page of the second sponsor's product. */
   aboutProductSponsorUrl: string;
-  aboutPortalUrl: string;
 }
 
 declare const __KOLIBRA_SETTINGS__: Partial<AppSettings> | undefined;
@@ -60,7 +59,6 @@ const defaults: AppSettings = {
   aboutDeveloperUrl: 'https://example.org/fejleszto',
   aboutSponsorUrl: 'https://example.org/tamogato',
   aboutProductSponsorUrl: 'https://example.org/tamogato-termek/terhesseg',
-  aboutPortalUrl: 'https://example.org/portal',
 };
 
 export const settings: AppSettings = {

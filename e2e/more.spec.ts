@@ -93,7 +93,7 @@ for (const platform of ['android', 'ios']) {
         'https://example.org/fejleszto',
         'https://example.org/tamogato',
         'https://example.org/tamogato-termek/terhesseg',
-        'https://example.org/portal',
+        'https://example.org/babavaras',
       ]);
       for (const logo of await about.locator('.about-logo img').all()) {
         expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
@@ -102,6 +102,10 @@ for (const platform of ['android', 'ios']) {
 
       await about.locator('.about-logo').nth(1).click();
       await browserShows(page, 'https://example.org/tamogato');
+      // A link reached with the keyboard opens on Enter.
+      await about.locator('.about-address').nth(3).focus();
+      await page.keyboard.press('Enter');
+      await browserShows(page, 'https://example.org/babavaras');
 
       await about.getByText('Alkalmazás megosztása', { exact: true }).click();
       const sheet = page.locator('.kb-share');
