@@ -300,6 +300,11 @@ export interface MailComposer {
   open(mailto: string): void;
 }
 
+export interface PhoneDialer {
+  /** Hands a tel address to the phone, which offers to call the number; nothing is dialled without the user. */
+  open(tel: string): void;
+}
+
 // ---------------------------------------------------------------- pickers
 
 export interface DatePickerOptions {
@@ -394,6 +399,7 @@ export interface Platform {
   charts: LineCharts;
   sharing: Sharing;
   mail: MailComposer;
+  dialer: PhoneDialer;
   datePicker: DatePicker;
   wheelPicker: WheelPicker;
   iosTabBar: IosTabBar;

@@ -25,6 +25,7 @@ import { createHttpClient } from './services/http-client.ts';
 import { createInAppBrowser, type RecordingInAppBrowser } from './services/in-app-browser.ts';
 import { createJsonLoader, type FetchFunction } from './services/json-loader.ts';
 import { createKeyboard } from './services/keyboard.ts';
+import { createDialer } from './services/dialer.ts';
 import { createMailComposer } from './services/mail.ts';
 import { createMaps } from './services/maps.ts';
 import { createMediaPlayer } from './services/media.ts';
@@ -148,6 +149,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     charts: createLineCharts(),
     sharing,
     mail: createMailComposer(frame, backStack),
+    dialer: createDialer(frame, backStack),
     datePicker,
     wheelPicker,
     iosTabBar: createIosTabBar(frame),

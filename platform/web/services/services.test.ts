@@ -122,6 +122,19 @@ describe('sheets drawn in the phone', () => {
     expect(sheet.querySelector('a')?.getAttribute('href')).toMatch(/^mailto:support@kolibra\.example/);
   });
 
+  it('dialer shows the number of a tel address as text with a link that calls it; other addresses open nothing', async () => {
+    platform = await createTestPlatform();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    platform.dialer.open('tel:%2B36%201%20234%205678;ext=12');
+    const sheet = platform.frame.overlay.querySelector('.kb-dialer')!;
+    expect(sheet.querySelector('.kb-dialer-number')?.textContent).toBe('+36 1 234 5678');
+    expect(sheet.querySelector('a')?.getAttribute('href')).toBe('tel:%2B36%201%20234%205678;ext=12');
+    for (const address of ['https://example.org', 'tel:', 'javascript:alert(1)']) platform.dialer.open(address);
+    expect(platform.frame.overlay.querySelectorAll('.kb-dialer')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+
   it('hides the keyboard by taking the focus away', async () => {
     platform = await createTestPlatform();
     const field = document.createElement('input');
