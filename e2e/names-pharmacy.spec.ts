@@ -77,9 +77,14 @@ for (const platform of ['android', 'ios']) {
       const boys = names.locator('.lista-babanavek-fiu');
       await expect(names.locator('.lista-babanavek')).toBeHidden();
       await boys.click();
-      await boys.pressSequentially('ád');
+      // Accents are not needed to find a name.
+      await boys.pressSequentially('gyo');
       const suggestions = names.locator('.type-ahead-suggestion');
-      await expect(suggestions).toHaveText(['Ádám']);
+      await expect(suggestions).toHaveText(['György', 'Győző']);
+      await expect(suggestions.locator('strong')).toHaveText(['Gyö', 'Győ']);
+      await boys.fill('');
+      await boys.pressSequentially('ád');
+      await expect(suggestions).toHaveText(['Ádám', 'Adorján', 'Adrián']);
       await expect(suggestions.first().locator('strong')).toHaveText('Ád');
       await suggestions.first().click();
       await expect(boys).toHaveValue('Ádám');
@@ -99,12 +104,15 @@ for (const platform of ['android', 'ios']) {
       await expect(names.locator('.nev-list')).toHaveValue('0');
       const girls = names.locator('.lista-babanavek');
       await expect(boys).toBeHidden();
-      await girls.fill('Zsófia');
+      // Typed with a separate accent mark, as some keyboards write it.
+      await girls.fill('Zso\u0301fia');
       await names.locator('[name="add-button"]').click();
       await expect(names.locator('.kedvencek .blista')).toHaveText(['Ádám', 'Zsófia']);
 
-      await names.locator('.kedvencek .blista', { hasText: 'Ádám' }).locator('.info-elem').click();
+      // A double tap on the info icon opens one dialog.
+      await names.locator('.kedvencek .blista', { hasText: 'Ádám' }).locator('.info-elem').dblclick();
       const meaning = page.locator('.kb-dialog');
+      await expect(meaning).toHaveCount(1);
       await expect(meaning.locator('.kb-dialog-title')).toHaveText('A(z) Ádám név jelentése');
       await expect(meaning.locator('.kb-dialog-message')).toHaveText(startContent.babanevek.find((row) => row.name === 'Ádám')!.leiras);
       await meaning.getByRole('button', { name: 'Bezár' }).click();
