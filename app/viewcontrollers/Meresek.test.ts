@@ -65,6 +65,13 @@ function pickDate(screen: Meresek, datum: string): void {
   input(screen, 'meres_datum').dispatchEvent(new FocusEvent('blur'));
 }
 
+/** A row of `meresek` stored beforehand; the columns not given are empty. */
+const storeRow = (id: number, datum: string, values: Partial<Record<MeasurementColumn, string>>): Promise<SqlRow[]> =>
+  phone.rows('INSERT INTO meresek (id, datum, ' + measurementColumns.join(', ') + ') VALUES (?, ?' + ', ?'.repeat(measurementColumns.length) + ')', [
+    id,
+    datum,
+    ...measurementColumns.map((column) => values[column] ?? ''),
+  ]);
 const rows = (): Promise<SqlRow[]> => phone.rows('SELECT id, datum, ' + measurementColumns.join(', ') + ' FROM meresek ORDER BY datum, id');
 const emptyRow = Object.fromEntries(measurementColumns.map((column) => [column, '']));
 const dialogs = () => phone.platform.testing.dialogs.map(({ title, message, buttons }) => ({ title, message, buttons }));
@@ -98,7 +105,7 @@ describe('the record of a date', () => {
     const screen = await openMeasurements();
     type(screen, 'pulzus', '88');
     await settled();
-    await phone.rows("INSERT INTO meresek (id, datum, suly, derek, boka, csipo, vercukor, vernyomasszisz, vernyomasdiasz, pulzus) VALUES (40, '2024-05-01', '64.5', '80', '', '98', '4,9', '120', '80', '')");
+    await storeRow(40, '2024-05-01', { suly: '64.5', derek: '80', csipo: '98', vercukor: '4,9', vernyomasszisz: '120', vernyomasdiasz: '80' });
     pickDate(screen, '2024-05-01');
     await settled();
     expect(input(screen, 'meres-id').value).toBe('40');
@@ -135,7 +142,7 @@ describe('the record of a date', () => {
     const screen = await openMeasurements();
     type(screen, 'suly', '66');
     await settled();
-    await phone.rows("INSERT INTO meresek (id, datum, suly, derek, boka, csipo, vercukor, vernyomasszisz, vernyomasdiasz, pulzus) VALUES (40, '2024-05-01', '64.5', '', '', '', '', '', '', '')");
+    await storeRow(40, '2024-05-01', { suly: '64.5' });
     pickDate(screen, '2024-05-01');
     // The form still shows today's values, and meres-id is still today's row.
     type(screen, 'derek', '7');
