@@ -22,14 +22,15 @@ export default async function adminBannerRoutes(app: FastifyInstance, options: {
   app.get('/banners', async (request, reply) => {
     const list = banners.list();
     const contentServer = `${request.protocol}://${request.host}`;
+    const previews = await Promise.all(list.map((banner) => bannerPreviewDocument(banner.bannerText, contentServer)));
     const body = html`${list.length === 0 ? html`<p>Még nincs banner.</p>` : ''}
 ${list.map(
-  (banner) => html`<section class="card"><form method="post" action="/admin/banners">${tokenField(options.token)}
+  (banner, index) => html`<section class="card"><form method="post" action="/admin/banners">${tokenField(options.token)}
 <h2>${banner.zone}</h2><p class="muted">módosítva: ${banner.updatedAt}</p>
 <input type="hidden" name="zone" value="${banner.zone}">
 <textarea name="banner_text" maxlength="${BANNER_TEXT_MAX}">${banner.bannerText}</textarea>
 <p class="muted">Így látszik a telefonon:</p>
-<iframe class="banner-preview" title="Előnézet: ${banner.zone}" sandbox="${bannerFrameSandbox}" srcdoc="${bannerPreviewDocument(banner.bannerText, contentServer)}"></iframe>
+<iframe class="banner-preview" title="Előnézet: ${banner.zone}" sandbox="${bannerFrameSandbox}" srcdoc="${previews[index]}"></iframe>
 <button type="submit">Mentés</button> <button type="submit" name="remove" value="1">Törlés</button></form></section>`,
 )}
 <section class="card"><h2>Új banner</h2><form method="post" action="/admin/banners">${tokenField(options.token)}
