@@ -130,12 +130,13 @@ for (const platform of ['android', 'ios']) {
     for (const [week, day] of [['5', '2025-01-28'], ['3', '2025-01-08'], ['10', '2025-02-25'], ['4', '2025-01-20']] as const) {
       await page.clock.setSystemTime(new Date(`${day}T10:00:00+01:00`));
       await home.locator('#het').selectOption(week);
-      const count = await home.locator('.photo-thumbnail').count();
+      // Each week gets one photo: the chosen week shows none yet.
+      await expect(home.locator('.photo-thumbnail')).toHaveCount(0);
       const chooser = page.waitForEvent('filechooser');
       await home.locator('.photo-add').click();
       await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
       await (await chooser).setFiles({ name: `het${week}.png`, mimeType: 'image/png', buffer: photo });
-      await expect(home.locator('.photo-thumbnail')).toHaveCount(count + 1);
+      await expect(home.locator('.photo-thumbnail')).toHaveCount(1);
     }
     await page.clock.setSystemTime(today);
 
