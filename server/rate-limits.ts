@@ -1,0 +1,20 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
+import type { RateLimitGroup } from './limits.ts';
+
+// Requests per client address. Each public route group names its own limit (its settings are in
+// limits.ts); every other route shares the `other` limit. The client address is the peer's, or
+// X-Forwarded-For's only when the TRUST_PROXY setting says the server stands behind a proxy.
+
+/** Client addresses counted at once per route; the oldest beyond this are forgotten. */
+const TRACKED_CLIENTS = 20_000;
+
+export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+  const { other } = app.services.settings.rateLimits;
+  await app.register(rateLimit, { global: true, max: other.max, timeWindow: other.timeWindow, cache: TRACKED_CLIENTS });
+}
+
+/** A route's config with the limit of its group. */
+export function limitedTo(app: FastifyInstance, group: RateLimitGroup): FastifyContextConfig {
+  return { rateLimit: { ...app.services.settings.rateLimits[group], cache: TRACKED_CLIENTS } };
+}
