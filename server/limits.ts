@@ -9,7 +9,7 @@ export interface Limit {
   timeWindow: number;
 }
 
-/** Route groups with a limit of their own; `other` covers the app's files, the ad pages, the admin area and the rest. */
+/** Route groups with a limit of their own; `other` covers the app's files, the ad pages and the rest. */
 export const RATE_LIMIT_DEFAULTS = {
   sync: { variable: 'RATE_LIMIT_SYNC', value: '60/1m' },
   questions: { variable: 'RATE_LIMIT_QUESTIONS', value: '10/1m' },
@@ -20,6 +20,7 @@ export const RATE_LIMIT_DEFAULTS = {
   banners: { variable: 'RATE_LIMIT_BANNERS', value: '60/1m' },
   uploads: { variable: 'RATE_LIMIT_UPLOADS', value: '250/10m' },
   diary: { variable: 'RATE_LIMIT_DIARY', value: '10/1m' },
+  admin: { variable: 'RATE_LIMIT_ADMIN', value: '300/1m' },
   other: { variable: 'RATE_LIMIT_OTHER', value: '3000/1m' },
 } as const;
 

@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyContextConfig, FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { RateLimitGroup } from './limits.ts';
 
 // Requests per client address. Each public route group names its own limit (its settings are in
@@ -14,7 +14,14 @@ export async function registerRateLimits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, { global: true, max: other.max, timeWindow: other.timeWindow, cache: TRACKED_CLIENTS });
 }
 
+const limitOf = (app: FastifyInstance, group: RateLimitGroup) => ({ ...app.services.settings.rateLimits[group], cache: TRACKED_CLIENTS });
+
 /** A route's config with the limit of its group. */
 export function limitedTo(app: FastifyInstance, group: RateLimitGroup): FastifyContextConfig {
-  return { rateLimit: { ...app.services.settings.rateLimits[group], cache: TRACKED_CLIENTS } };
+  return { rateLimit: limitOf(app, group) };
+}
+
+/** The group's limit as a hook of its own, for a plugin whose other hooks must not run first. */
+export function limiterOf(app: FastifyInstance, group: RateLimitGroup): onRequestHookHandler {
+  return app.rateLimit(limitOf(app, group));
 }
