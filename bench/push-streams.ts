@@ -1,15 +1,10 @@
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { buildServer } from '../server/build-server.ts';
-import { RATE_LIMIT_DEFAULTS } from '../server/limits.ts';
-import { loadSettings, PROJECT_ROOT } from '../server/settings.ts';
-import { tinySnapshot } from '../server/fixtures/content.ts';
+import { PROJECT_ROOT } from '../server/settings.ts';
+import { startBenchServer } from './server-support.ts';
 
 // How many phones one content server carries: 10,000 devices register and keep their push stream open
 // to a real server on 127.0.0.1 (the devices live in a few child processes, so the server's process
@@ -33,15 +28,8 @@ const bounded = setTimeout(() => {
 }, RUN_LIMIT_MS);
 bounded.unref();
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kolibra-push-'));
-const startContent = join(PROJECT_ROOT, 'app', 'database', 'start_db.json');
-const seed = join(dataDir, 'seed.json');
-writeFileSync(seed, existsSync(startContent) ? readFileSync(startContent) : JSON.stringify(tinySnapshot));
-const raised = Object.fromEntries(Object.values(RATE_LIMIT_DEFAULTS).map(({ variable }) => [variable, `${DEVICES * 10}/1m`]));
-const settings = loadSettings({ ...raised, DATA_DIR: dataDir, START_CONTENT: seed, LOG_LEVEL: 'warn', PORT: '0' });
-const app = await buildServer(settings);
-await app.listen({ host: '127.0.0.1', port: 0 });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const server = await startBenchServer(DEVICES * 10);
+const { app, url } = server;
 
 interface Reply {
   type: string;
@@ -114,6 +102,5 @@ try {
   if (lost > 0 || duplicated > 0 || refusedStreams > 0) process.exitCode = 1;
 } finally {
   for (const client of clients) client.send({ type: 'stop' });
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 }

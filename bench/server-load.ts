@@ -1,14 +1,8 @@
 import autocannon from 'autocannon';
 import type { Request, Result } from 'autocannon';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../server/build-server.ts';
-import { RATE_LIMIT_DEFAULTS } from '../server/limits.ts';
-import { loadSettings, PROJECT_ROOT } from '../server/settings.ts';
-import { PHONE_GETALL_QUERY, tinySnapshot } from '../server/fixtures/content.ts';
+import { PHONE_GETALL_QUERY } from '../server/fixtures/content.ts';
 import { pngBytes } from '../server/fixtures/http.ts';
+import { startBenchServer } from './server-support.ts';
 
 // The content server under a write load, on 127.0.0.1 with a temporary data folder: the phone's full
 // download (`getall`) at 16 connections while 48 more post questions, upload photos and ask for the
@@ -23,16 +17,8 @@ const WRITE_CONNECTIONS = 48;
 /** A bound on the count besides the time. */
 const MAX_REQUESTS = 1_000_000;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kolibra-load-'));
-const startContent = join(PROJECT_ROOT, 'app', 'database', 'start_db.json');
-const seed = join(dataDir, 'seed.json');
-writeFileSync(seed, existsSync(startContent) ? readFileSync(startContent) : JSON.stringify(tinySnapshot));
-const raised = Object.fromEntries(Object.values(RATE_LIMIT_DEFAULTS).map(({ variable }) => [variable, `${MAX_REQUESTS}/1m`]));
-
-const settings = loadSettings({ ...raised, DATA_DIR: dataDir, START_CONTENT: seed, LOG_LEVEL: 'warn', PORT: '0' });
-const app = await buildServer(settings);
-await app.listen({ host: '127.0.0.1', port: 0 });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const server = await startBenchServer(MAX_REQUESTS);
+const { settings, url: base } = server;
 const sync = { authorization: `Basic ${Buffer.from(`${settings.syncUser}:${settings.syncPassword}`).toString('base64')}` };
 
 const getall: Request = { method: 'GET', path: `/api/getall?${PHONE_GETALL_QUERY}`, headers: sync };
@@ -96,6 +82,5 @@ try {
   console.log(`errors (non-2xx other than 429): ${errors} (goal: 0) ${errors === 0 ? 'met' : 'NOT met'}`);
   if (errors > 0) process.exitCode = 1;
 } finally {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 }

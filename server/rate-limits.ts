@@ -1,5 +1,5 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyContextConfig, FastifyInstance, onRequestHookHandler } from 'fastify';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { RateLimitGroup } from './limits.ts';
 
 // Requests per client address. Each public route group names its own limit (its settings are in
@@ -24,4 +24,12 @@ export function limitedTo(app: FastifyInstance, group: RateLimitGroup): FastifyC
 /** The group's limit as a hook of its own, for a plugin whose other hooks must not run first. */
 export function limiterOf(app: FastifyInstance, group: RateLimitGroup): onRequestHookHandler {
   return app.rateLimit(limitOf(app, group));
+}
+
+/**
+ * The client as the limits count it: its IPv4 address, or the /64 network of its IPv6 address (one
+ * household or phone holds a whole /64 and may change addresses within it at will).
+ */
+export function clientAddressOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
 }

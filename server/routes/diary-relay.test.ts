@@ -88,6 +88,12 @@ describe('diary mail limits', () => {
     expect((await send(diaryTo('e.client@mail.example.hu'), client)).status).toBe(200);
   });
 
+  it('counts the addresses of one IPv6 /64 network as one client', async () => {
+    for (const host of ['1', '2', '3']) expect((await send(diaryTo(`v6.${host}@mail.example.hu`), `2001:db8:7:7::${host}`)).status).toBe(200);
+    expect((await send(diaryTo('v6.4@mail.example.hu'), '2001:db8:7:7:ffff::4')).status).toBe(429);
+    expect((await send(diaryTo('v6.4@mail.example.hu'), '2001:db8:7:8::4')).status).toBe(200);
+  });
+
   it('refuses a diary whose photos together exceed the mail\'s size and mails nothing', async () => {
     const client = '192.0.2.50';
     const kod = (nextKod += 1);

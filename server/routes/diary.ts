@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { diarySchema } from '../schemas/diary.ts';
 import type { DiaryDocument } from '../schemas/diary.ts';
-import { limitedTo } from '../rate-limits.ts';
+import { clientAddressOf, limitedTo } from '../rate-limits.ts';
 
 // The diary document, posted after its photos; the server mails both to the address it holds.
 
@@ -14,7 +14,7 @@ export default async function diaryRoutes(app: FastifyInstance): Promise<void> {
     '/terhesnaplo4',
     { schema: diarySchema, bodyLimit: DIARY_BODY_LIMIT, config: limitedTo(app, 'diary') },
     async (request) => {
-      const photos = await diaries.send(request.body, request.ip);
+      const photos = await diaries.send(request.body, clientAddressOf(request));
       return { sent: true, photos };
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http-error.ts';
-import { limitedTo } from '../rate-limits.ts';
+import { clientAddressOf, limitedTo } from '../rate-limits.ts';
 import { MAX_PHOTO_BYTES } from '../services/photo-store.ts';
 import type { ReceivedPhoto } from '../services/photo-store.ts';
 
@@ -42,7 +42,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         }
       }
       if (!photo) throw new HttpError(400, 'no file in the field "file"');
-      diaries.addPhoto(parseKod(kodValue), request.ip, photo);
+      diaries.addPhoto(parseKod(kodValue), clientAddressOf(request), photo);
     } catch (error) {
       if (photo) photos.discard(photo);
       throw error;
