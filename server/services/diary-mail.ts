@@ -4,6 +4,7 @@ import type { DiaryPhoto, Measurement } from '../schemas/diary.ts';
 import type { Diary } from './diary-document.ts';
 import { placePhotos } from './diary-photos.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
+import { attachmentName } from './photo-store.ts';
 
 // The diary as a readable Hungarian mail: an HTML part with the photos shown inline, and a plain
 // text part with the same content. Everything the user typed is escaped.
@@ -145,7 +146,7 @@ export function renderDiaryMail(diary: Diary, photos: readonly MailPhoto[]): Out
   const placed = placePhotos(diary.photos, photos);
   const shown = placed.map(({ entry }, index) => ({ caption: photoCaption(entry), cid: `foto-${index + 1}@kolibra` }));
   const attachments: MailAttachment[] = placed.map(({ upload }, index) => ({
-    filename: upload.fileName,
+    filename: attachmentName(upload.fileName, upload.contentType),
     path: upload.path,
     contentType: upload.contentType,
     cid: shown[index]!.cid,
