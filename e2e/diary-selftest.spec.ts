@@ -119,6 +119,8 @@ for (const platform of ['android', 'ios']) {
   test(`a diary of weeks 3 to 5 with its photos, sent by a double tap, goes out as one mail of that range on ${platform}`, async ({ page }) => {
     test.setTimeout(120000);
     await startApp(page, platform, {
+      // An address of its own: the server mails one address only a few diaries an hour.
+      email: `kis.anna.${platform}@example.org`,
       het_4: JSON.stringify([{ cim: 'Negyedik hét', jegyzet: 'Ebben a hétben.' }]),
       het_10: JSON.stringify([{ cim: 'Tizedik hét', jegyzet: 'Kívül esik.' }]),
       het_20: JSON.stringify([{ cim: 'Huszadik hét', jegyzet: 'Még odébb van.' }]),
