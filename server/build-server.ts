@@ -17,6 +17,7 @@ import adRoutes from './routes/ads.ts';
 import pushRoutes from './routes/push.ts';
 import { installPushService } from './services/push.ts';
 import staticAppRoutes from './routes/static-app.ts';
+import tileRoutes from './routes/tiles.ts';
 
 // The content server as one Fastify app: third-party wrappers, then our services, then the routes.
 // Listening is main.ts's job, so tests can start as many servers as they like.
@@ -71,6 +72,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
   }, { prefix: '/api' });
   await app.register(adminRoutes, { prefix: '/admin' });
   await app.register(adRoutes);
+  await app.register(tileRoutes);
   await app.register(staticAppRoutes);
   return app;
 }

@@ -1,0 +1,51 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
+import { openTileCache } from '../services/tile-cache.ts';
+import { createTileService, tileAddress } from '../services/tiles.ts';
+
+// The phone's map tiles at the server's own origin: /tiles/{z}/{x}/{y}.png, from the tile source of the
+// settings through the disk cache. Without a tile source the route is not there (404).
+
+/**
+ * A map screen loads a few dozen tiles at once and more with every pan and zoom, so tiles get far more
+ * requests per client than the REST services; the limit only stops a client from copying the map in bulk
+ * through us, which the tile source's usage policy forbids.
+ */
+export const TILE_RATE_LIMIT = { max: 600, timeWindow: '1 minute' };
+/**
+ * The route's own limit, for the server's rate limiter, which reads `config.rateLimit` of each route (the
+ * limiter's types declare the field; the assertion keeps this file compiling where they are not loaded).
+ */
+const routeConfig = { rateLimit: TILE_RATE_LIMIT } as FastifyContextConfig;
+
+const MESSAGES: Record<number, string> = {
+  404: 'the tile source has no such tile',
+  502: 'the tile source sent no usable tile',
+  504: 'the tile source did not answer in time',
+};
+
+export default async function tileRoutes(app: FastifyInstance): Promise<void> {
+  const { settings } = app.services;
+  if (settings.tileUpstream === null) return;
+  const cache = openTileCache(settings.dataDir, settings.tileCacheBytes);
+  app.addHook('onClose', async () => cache.close());
+  const tiles = createTileService({
+    upstream: settings.tileUpstream,
+    userAgent: settings.tileUserAgent,
+    timeoutMs: settings.tileTimeoutMs,
+    cache,
+    log: app.log,
+  });
+
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/tiles/:z/:x/:y.png',
+    { config: routeConfig },
+    async (request, reply) => {
+      const address = tileAddress(request.params.z, request.params.x, request.params.y);
+      if (!address) return reply.code(400).send({ error: STATUS_CODES[400], message: 'no such tile: z, x and y must be whole numbers of a zoom level the map has' });
+      const tile = await tiles.get(address);
+      if (tile.status !== 200) return reply.code(tile.status).send({ error: STATUS_CODES[tile.status], message: MESSAGES[tile.status] });
+      return reply.type(tile.contentType).header('cache-control', `public, max-age=${tile.maxAgeSeconds}`).send(tile.body);
+    },
+  );
+}
