@@ -45,6 +45,7 @@ export function createTileService(options: TileServiceOptions): TileService {
   const { cache, log } = options;
   const now = options.now ?? Date.now;
   const pending = new Map<string, Promise<TileReply>>();
+  let sourceUp = true;
 
   const served = (tile: CachedTile, maxAgeSeconds: number): TileReply => ({
     status: 200,
@@ -64,9 +65,14 @@ export function createTileService(options: TileServiceOptions): TileService {
       reply = await fetch(url, { headers, signal: AbortSignal.timeout(options.timeoutMs), redirect: 'follow' });
       body = Buffer.from(await reply.arrayBuffer());
     } catch (error) {
-      log.warn({ err: error, tile: address }, 'the tile source could not be reached');
+      // One warning per outage, not one per tile of every map on show.
+      const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
+      if (sourceUp) log.warn({ tile: address, reason }, 'the tile source cannot be reached');
+      else log.debug({ tile: address, reason }, 'the tile source cannot be reached');
+      sourceUp = false;
       return kept ? served(kept, UNCHECKED_MAX_AGE_SECONDS) : { status: 504 };
     }
+    sourceUp = true;
     const freshness = freshnessOf(reply.headers);
     if (reply.status === 304 && kept) {
       cache.renew(address, now() + freshness.freshForMs);
