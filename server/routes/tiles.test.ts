@@ -59,6 +59,21 @@ describe('map tiles', () => {
     expect(upstream.requests).toHaveLength(1);
   });
 
+  it('starts the cache afresh for a new tile source', async () => {
+    const first = await tileServer();
+    await tile(first, '15/18081/11340.png');
+    await first.close();
+    servers.splice(0);
+    const other = await startTileUpstream();
+    try {
+      const moved = await tileServer({ TILE_UPSTREAM: other.template });
+      expect((await tile(moved, '15/18081/11340.png')).status).toBe(200);
+      expect(other.requests.map((request) => request.path)).toEqual(['/15/18081/11340.png']);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('asks the tile source once for a tile that many maps want at the same moment', async () => {
     const server = await tileServer();
     const replies = await Promise.all([1, 2, 3, 4].map(() => tile(server, '12/2262/1423.png')));

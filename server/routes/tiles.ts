@@ -27,7 +27,7 @@ const MESSAGES: Record<number, string> = {
 export default async function tileRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.services;
   if (settings.tileUpstream === null) return;
-  const cache = openTileCache(settings.dataDir, settings.tileCacheBytes);
+  const cache = openTileCache(settings.dataDir, settings.tileCacheBytes, settings.tileUpstream);
   app.addHook('onClose', async () => cache.close());
   const tiles = createTileService({
     upstream: settings.tileUpstream,

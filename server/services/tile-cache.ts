@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The map tiles kept on disk: one SQLite file in the data folder, so a tile is either wholly written or
-// not there at all. The cache stays under its size cap by dropping the tiles used longest ago.
+// not there at all. The cache stays under its size cap by dropping the tiles used longest ago, and holds the
+// tiles of one tile source only: a new source starts it afresh.
 
 export interface TileAddress {
   z: number;
@@ -45,7 +46,8 @@ CREATE TABLE IF NOT EXISTS tiles (
   used_at INTEGER NOT NULL,
   PRIMARY KEY (z, x, y)
 );
-CREATE INDEX IF NOT EXISTS tiles_by_use ON tiles (used_at);`;
+CREATE INDEX IF NOT EXISTS tiles_by_use ON tiles (used_at);
+CREATE TABLE IF NOT EXISTS tile_source (address TEXT NOT NULL);`;
 
 interface TileRow {
   body: Buffer;
@@ -59,11 +61,17 @@ export function tileCachePath(dataDir: string): string {
   return join(dataDir, 'tiles.sqlite');
 }
 
-export function openTileCache(dataDir: string, capBytes: number): TileCache {
+/** `source` is the tile source's address template. */
+export function openTileCache(dataDir: string, capBytes: number, source: string): TileCache {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(tileCachePath(dataDir));
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  db.transaction(() => {
+    if (db.prepare<[], { address: string }>('SELECT address FROM tile_source').get()?.address === source) return;
+    db.exec('DELETE FROM tiles; DELETE FROM tile_source;');
+    db.prepare<[string]>('INSERT INTO tile_source (address) VALUES (?)').run(source);
+  })();
   const select = db.prepare<[number, number, number], TileRow>('SELECT body, content_type, expires_at, etag, last_modified FROM tiles WHERE z = ? AND x = ? AND y = ?');
   const sizeOf = db.prepare<[number, number, number], { size: number }>('SELECT length(body) AS size FROM tiles WHERE z = ? AND x = ? AND y = ?');
   const insert = db.prepare(
