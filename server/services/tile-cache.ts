@@ -24,12 +24,11 @@ export interface CachedTile {
 export interface TileCache {
   get(address: TileAddress): CachedTile | undefined;
   /** Stores (or replaces) a tile and makes room for it; a tile larger than the whole cap is not kept. */
-  put(address: TileAddress, tile: CachedTile, usedAt: number): void;
+  put(address: TileAddress, tile: CachedTile): void;
   /** The tile was served: it is the last one to be dropped. */
-  touch(address: TileAddress, usedAt: number): void;
+  touch(address: TileAddress): void;
   /** A check with the tile source found the kept tile unchanged. */
   renew(address: TileAddress, expiresAt: number): void;
-  totalBytes(): number;
   close(): void;
 }
 
@@ -78,11 +77,14 @@ export function openTileCache(dataDir: string, capBytes: number, source: string)
     `INSERT INTO tiles (z, x, y, body, content_type, expires_at, etag, last_modified, used_at)
      VALUES (@z, @x, @y, @body, @contentType, @expiresAt, @etag, @lastModified, @usedAt)`,
   );
-  const oldest = db.prepare<[], { z: number; x: number; y: number; size: number }>('SELECT z, x, y, length(body) AS size FROM tiles ORDER BY used_at, rowid LIMIT 64');
+  const oldest = db.prepare<[], { z: number; x: number; y: number; size: number }>('SELECT z, x, y, length(body) AS size FROM tiles ORDER BY used_at LIMIT 64');
   const remove = db.prepare<[number, number, number]>('DELETE FROM tiles WHERE z = ? AND x = ? AND y = ?');
   const touch = db.prepare<[number, number, number, number]>('UPDATE tiles SET used_at = ? WHERE z = ? AND x = ? AND y = ?');
   const renew = db.prepare<[number, number, number, number]>('UPDATE tiles SET expires_at = ? WHERE z = ? AND x = ? AND y = ?');
   let total = db.prepare<[], { total: number | null }>('SELECT sum(length(body)) AS total FROM tiles').get()?.total ?? 0;
+  // The order of use, as a count rather than a time: two uses within a millisecond still come in order.
+  let uses = db.prepare<[], { last: number | null }>('SELECT max(used_at) AS last FROM tiles').get()?.last ?? 0;
+  const nextUse = (): number => (uses += 1);
 
   const makeRoom = (needed: number): void => {
     while (total + needed > capBytes) {
@@ -96,7 +98,7 @@ export function openTileCache(dataDir: string, capBytes: number, source: string)
     }
   };
 
-  const put = db.transaction((address: TileAddress, tile: CachedTile, usedAt: number) => {
+  const put = db.transaction((address: TileAddress, tile: CachedTile) => {
     const previous = sizeOf.get(address.z, address.x, address.y);
     if (previous) {
       remove.run(address.z, address.x, address.y);
@@ -104,7 +106,7 @@ export function openTileCache(dataDir: string, capBytes: number, source: string)
     }
     if (tile.body.length > capBytes) return;
     makeRoom(tile.body.length);
-    insert.run({ ...address, ...tile, usedAt });
+    insert.run({ ...address, ...tile, usedAt: nextUse() });
     total += tile.body.length;
   });
 
@@ -114,10 +116,9 @@ export function openTileCache(dataDir: string, capBytes: number, source: string)
       if (!row) return undefined;
       return { body: row.body, contentType: row.content_type, expiresAt: row.expires_at, etag: row.etag, lastModified: row.last_modified };
     },
-    put: (address, tile, usedAt) => put(address, tile, usedAt),
-    touch: (address, usedAt) => void touch.run(usedAt, address.z, address.x, address.y),
+    put: (address, tile) => put(address, tile),
+    touch: (address) => void touch.run(nextUse(), address.z, address.x, address.y),
     renew: (address, expiresAt) => void renew.run(expiresAt, address.z, address.x, address.y),
-    totalBytes: () => total,
     close: () => db.close(),
   };
 }

@@ -76,7 +76,7 @@ export function createTileService(options: TileServiceOptions): TileService {
     const freshness = freshnessOf(reply.headers);
     if (reply.status === 304 && kept) {
       cache.renew(address, now() + freshness.freshForMs);
-      cache.touch(address, now());
+      cache.touch(address);
       return served(kept, freshness.freshForMs / 1000);
     }
     if (reply.status === 404) return { status: 404 };
@@ -92,7 +92,7 @@ export function createTileService(options: TileServiceOptions): TileService {
       etag: reply.headers.get('etag'),
       lastModified: reply.headers.get('last-modified'),
     };
-    if (freshness.store) cache.put(address, tile, now());
+    if (freshness.store) cache.put(address, tile);
     return served(tile, freshness.freshForMs / 1000);
   };
 
@@ -100,7 +100,7 @@ export function createTileService(options: TileServiceOptions): TileService {
     async get(address) {
       const kept = cache.get(address);
       if (kept && kept.expiresAt > now()) {
-        cache.touch(address, now());
+        cache.touch(address);
         return served(kept, (kept.expiresAt - now()) / 1000);
       }
       const key = `${address.z}/${address.x}/${address.y}`;
