@@ -94,6 +94,16 @@ describe('map tiles', () => {
     expect([stale.status, stale.body.equals(first.body)]).toEqual([200, true]);
   });
 
+  it('answers 502 when the tile source sends a page instead of a tile, and keeps serving what it has', async () => {
+    upstream.cacheControl = 'max-age=0';
+    const server = await tileServer();
+    expect((await tile(server, '15/18083/11340.png')).status).toBe(200);
+    upstream.refuseWith = 429;
+    expect((await tile(server, '15/18083/11341.png')).status).toBe(502);
+    const kept = await tile(server, '15/18083/11340.png');
+    expect([kept.status, kept.type]).toEqual([200, 'image/png']);
+  });
+
   it('keeps the cache under its cap by letting the tile used longest ago go', async () => {
     const tileBytes = drawnTile(0, 0).length;
     const server = await tileServer({ TILE_CACHE_MB: String((2.5 * tileBytes) / (1024 * 1024)) });

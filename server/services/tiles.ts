@@ -45,7 +45,14 @@ export function createTileService(options: TileServiceOptions): TileService {
   const { cache, log } = options;
   const now = options.now ?? Date.now;
   const pending = new Map<string, Promise<TileReply>>();
-  let sourceUp = true;
+  let troubled = false;
+
+  /** One warning per spell of trouble with the source, not one per tile of every map on show. */
+  const trouble = (details: Record<string, unknown>, message: string): void => {
+    if (troubled) log.debug(details, message);
+    else log.warn(details, message);
+    troubled = true;
+  };
 
   const served = (tile: CachedTile, maxAgeSeconds: number): TileReply => ({
     status: 200,
@@ -63,18 +70,20 @@ export function createTileService(options: TileServiceOptions): TileService {
     let body: Buffer;
     try {
       reply = await fetch(url, { headers, signal: AbortSignal.timeout(options.timeoutMs), redirect: 'follow' });
-      body = Buffer.from(await reply.arrayBuffer());
+      if (Number(reply.headers.get('content-length') ?? 0) > MAX_TILE_BYTES) {
+        await reply.body?.cancel();
+        body = Buffer.alloc(0);
+      } else {
+        body = Buffer.from(await reply.arrayBuffer());
+      }
     } catch (error) {
-      // One warning per outage, not one per tile of every map on show.
       const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
-      if (sourceUp) log.warn({ tile: address, reason }, 'the tile source cannot be reached');
-      else log.debug({ tile: address, reason }, 'the tile source cannot be reached');
-      sourceUp = false;
+      trouble({ tile: address, reason }, 'the tile source cannot be reached');
       return kept ? served(kept, UNCHECKED_MAX_AGE_SECONDS) : { status: 504 };
     }
-    sourceUp = true;
     const freshness = freshnessOf(reply.headers);
     if (reply.status === 304 && kept) {
+      troubled = false;
       cache.renew(address, now() + freshness.freshForMs);
       cache.touch(address);
       return served(kept, freshness.freshForMs / 1000);
@@ -82,9 +91,10 @@ export function createTileService(options: TileServiceOptions): TileService {
     if (reply.status === 404) return { status: 404 };
     const contentType = reply.headers.get('content-type') ?? '';
     if (reply.status !== 200 || !contentType.startsWith('image/') || body.length === 0 || body.length > MAX_TILE_BYTES) {
-      log.warn({ tile: address, status: reply.status, contentType, bytes: body.length }, 'the tile source sent no usable tile');
+      trouble({ tile: address, status: reply.status, contentType, bytes: body.length }, 'the tile source sent no usable tile');
       return kept ? served(kept, UNCHECKED_MAX_AGE_SECONDS) : { status: 502 };
     }
+    troubled = false;
     const tile: CachedTile = {
       body,
       contentType,
