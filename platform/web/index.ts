@@ -26,7 +26,7 @@ import { createInAppBrowser, type RecordingInAppBrowser } from './services/in-ap
 import { createJsonLoader, type FetchFunction } from './services/json-loader.ts';
 import { createKeyboard } from './services/keyboard.ts';
 import { createMailComposer } from './services/mail.ts';
-import { type MapTiles } from './services/map-tiles.ts';
+import type { MapTiles } from './services/map-tiles.ts';
 import { createMaps } from './services/maps.ts';
 import { createMediaPlayer } from './services/media.ts';
 import { createBrowserPush } from './services/push.ts';
