@@ -26,6 +26,7 @@ import { createInAppBrowser, type RecordingInAppBrowser } from './services/in-ap
 import { createJsonLoader, type FetchFunction } from './services/json-loader.ts';
 import { createKeyboard } from './services/keyboard.ts';
 import { createMailComposer } from './services/mail.ts';
+import type { MapTiles } from './services/map-tiles.ts';
 import { createMaps } from './services/maps.ts';
 import { createMediaPlayer } from './services/media.ts';
 import { createBrowserPush } from './services/push.ts';
@@ -62,8 +63,8 @@ export interface WebPlatformOptions {
   appRoot?: string;
   /** Where picked photos are kept; Cache Storage with the photo service worker by default. */
   photoStore?: PhotoStore;
-  /** Leaflet tile address template of the maps; none by default (markers on a plain background). */
-  mapTileUrl?: string;
+  /** The road map under the maps' markers; none by default (markers on a plain background). */
+  mapTiles?: MapTiles;
   /** Address that serves the ad pages of the banner view; "" is the page's own origin. */
   adServerAddress?: string;
 }
@@ -143,8 +144,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     localNotifications,
     push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, fetch: fetchFn }),
     camera: createCamera(frame.overlay, photos, encodePicture),
-    geolocation: createGeolocation(query),
-    maps: createMaps(frame, { tileUrl: options.mapTileUrl ?? '' }),
+    geolocation: createGeolocation(query, { dialogs }),
+    maps: createMaps(frame, { tiles: options.mapTiles ?? { url: '', attribution: '', attributionUrl: '' }, isOffline: () => network.isOffline() }),
     charts: createLineCharts(),
     sharing,
     mail: createMailComposer(frame, backStack),
