@@ -27,8 +27,9 @@ function boundValue(record: ReplyRecord, name: string): string | number | undefi
 
 /**
  * Reply handler of a question's POST. Only a 200 reply with an `id` confirms that the server has the
- * question: then it is stored under that id with the title and text the server echoes, and true is
- * returned (before the insert has finished). Any other reply stores nothing and returns false.
+ * question: then it is stored under that id with the title and text the server echoes and the moment
+ * it was asked (`kerdesdatum`, a UTC time text that sorts by time), and true is returned (before the
+ * insert has finished). Any other reply stores nothing and returns false.
  */
 export function saveKerdes(responseText: string, status: number): boolean {
   if (status !== 200) return false;
@@ -37,8 +38,9 @@ export function saveKerdes(responseText: string, status: number): boolean {
   if (id === undefined) return false;
   const cim = boundValue(reply, 'cim') ?? null;
   const kerdes = boundValue(reply, 'kerdes') ?? null;
+  const asked = new Date().toISOString();
   appDatabase().transaction((tx) => {
-    tx.executeSql('INSERT INTO kerdesek (id, server_id, kerdescim, kerdeskifejtes) VALUES (?, ?, ?, ?)', [id, id, cim, kerdes]);
+    tx.executeSql('INSERT INTO kerdesek (id, server_id, kerdescim, kerdeskifejtes, kerdesdatum) VALUES (?, ?, ?, ?, ?)', [id, id, cim, kerdes, asked]);
   }, errorCB);
   return true;
 }

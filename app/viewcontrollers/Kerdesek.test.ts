@@ -1,5 +1,5 @@
 import '../core/fixtures/happy-dom-node-name.ts';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType } from '../../platform/api.ts';
 import { recordingHttp, type RecordingHttp } from '../core/fixtures/recording-http.ts';
 import { createAndShowNavBar } from '../core/navbar.ts';
@@ -10,13 +10,18 @@ import { Kerdesek, type KerdesekOptions } from './Kerdesek.ts';
 let phone: ScreenPhone;
 let http: RecordingHttp;
 
-afterEach(() => phone.close());
+afterEach(() => {
+  phone.close();
+  vi.useRealTimers();
+});
 
 interface Question {
   id: number;
   cim: string;
   kerdes?: string;
   valasz?: string;
+  /** When she asked it (the phone's clock at the server's reply). */
+  asked?: Date;
 }
 
 async function openQuestions(
@@ -27,7 +32,8 @@ async function openQuestions(
   http = recordingHttp();
   phone.platform.http = http;
   if (setup.platform === 'iOS') createAndShowNavBar();
-  for (const { id, cim, kerdes = '', valasz } of setup.questions ?? []) {
+  for (const { id, cim, kerdes = '', valasz, asked } of setup.questions ?? []) {
+    if (asked) vi.useFakeTimers({ toFake: ['Date'] }).setSystemTime(asked);
     saveKerdes(JSON.stringify({ id, cim, kerdes }), 200);
     if (valasz !== undefined) updateKerdes(JSON.stringify({ id, valasz }), 200);
   }
@@ -47,15 +53,31 @@ const questions: Question[] = [
 ];
 
 describe('the list', () => {
-  it('shows every question by ascending id, answered or not, with its title as text, under its heading', async () => {
-    const screen = await openQuestions({}, { questions });
+  it('shows every question in the order she asked them, answered or not, with its title as text, under its heading', async () => {
+    const screen = await openQuestions({}, {
+      questions: [
+        { id: 12, cim: 'Második <b>kérdés</b>', asked: new Date('2026-10-05T08:00:00Z') },
+        { id: 40, cim: 'Legelső kérdés', asked: new Date('2026-09-30T08:00:01Z') },
+        { id: 3, cim: 'Első kérdés', valasz: 'Megválaszolva.', asked: new Date('2026-10-01T19:30:00Z') },
+      ],
+    });
     expect(screen.view!.text('title')!.getText()).toBe('Eddig feltett kérdéseim');
     expect(labels(screen)).toEqual([
+      ['40', 'Legelső kérdés'],
       ['3', 'Első kérdés'],
       ['12', 'Második <b>kérdés</b>'],
-      ['40', 'Harmadik kérdés'],
     ]);
     expect(phone.platform.testing.analyticsViews).toEqual(['Android/kerdeseim']);
+  });
+
+  it('lists the questions stored before their time was kept first, by id, then the dated ones', async () => {
+    phone = await startScreenPhone();
+    phone.platform.http = recordingHttp();
+    await phone.rows("INSERT INTO kerdesek (id, server_id, kerdescim, kerdesdatum) VALUES (9, 9, 'Új', '2026-10-01T10:00:00.000Z'), (70, 70, 'Régi', NULL), (8, 8, 'Régebbi', NULL)");
+    const screen = new Kerdesek({});
+    phone.stack.push(screen);
+    await phone.rows('SELECT 1');
+    expect(labels(screen).map(([, label]) => label)).toEqual(['Régebbi', 'Régi', 'Új']);
   });
 
   it('is empty, with no message, when no question was asked', async () => {

@@ -89,7 +89,9 @@ export class Kerdesek extends MainViewController<KerdesekOptions> {
     this.logScreen('kerdeseim');
     appDatabase().transaction((tx) => {
       tx.executeSql(
-        'SELECT id, kerdescim FROM kerdesek ORDER BY id ASC',
+        // Question ids are random: the order is when she asked. Questions kept before that time was stored
+        // have none and come first, as they were asked before every dated one.
+        'SELECT id, kerdescim FROM kerdesek ORDER BY kerdesdatum ASC, id ASC',
         [],
         this.alive((_tx, result) => {
           // Emptied with the refill, so that two quick entries cannot list a question twice.
