@@ -90,7 +90,7 @@ describe('the list', () => {
     const screen = await openQuestions({}, { questions });
     const third = () => screen.view!.list('list')!.items[2].element;
     third().click();
-    expect(topScreen()).toEqual({ name: 'Kerdesek', options: { kerdes_id: '40' } });
+    expect(topScreen()).toEqual({ name: 'Kerdesek', options: { kerdes_id: '40', refreshAnswer: false } });
     await transitionEnd();
     phone.stack.pop();
     await transitionEnd();
@@ -98,7 +98,7 @@ describe('the list', () => {
     expect(labels(screen)).toHaveLength(3);
     third().click();
     expect(phone.stack.controllers).toHaveLength(2);
-    expect(topScreen()?.options).toEqual({ kerdes_id: '40' });
+    expect(topScreen()?.options).toEqual({ kerdes_id: '40', refreshAnswer: false });
   });
 
   it('on iOS sets the title and shows the back button', async () => {
@@ -152,6 +152,16 @@ describe('the missing answers', () => {
     await openQuestions(options, { questions });
     expect(askedIds()).toEqual(['12', '40']);
     expect(http.sent[0].request.url).toMatch(/^\/api\/kerdezek\?random=\d+&id=12&megvalaszolt=1$/);
+  });
+
+  it('are asked for together with the answer of a detail opened by its message, which shows the answer as it now stands', async () => {
+    const screen = await openQuestions({ kerdes_id: '3', refreshAnswer: true }, { questions });
+    expect(screen.view!.find('.answer-text')!.textContent).toBe('Megválaszolva.');
+    expect(askedIds()).toEqual(['3', '12', '40']);
+    http.sent[0].reply(200, JSON.stringify({ id: 3, valasz: 'Javítva.' }));
+    await phone.rows('SELECT 1');
+    await phone.rows('SELECT 1');
+    expect(screen.view!.find('.answer-text')!.textContent).toBe('Javítva.');
   });
 
   it('are not asked for offline', async () => {
