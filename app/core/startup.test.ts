@@ -8,7 +8,8 @@ import { Localization } from '../lang/Localization.ts';
 import { plugins } from '../plugins/registry.ts';
 import { settings } from '../settings.ts';
 import { ViewController } from '../viewcontrollers/index.ts';
-import { openAppDatabase } from './database-open.ts';
+import { importSnapshot } from './content-import.ts';
+import { appDatabase, openAppDatabase } from './database-open.ts';
 import { recordingIosTabBar, type RecordingIosTabBar } from './fixtures/recording-ios-tab-bar.ts';
 import { appTemplates } from './app-templates.ts';
 import { addCalendarDays, date_to_string } from './dates.ts';
@@ -286,7 +287,11 @@ describe('the Android buttons', () => {
 
 describe('fixed reminder 1', () => {
   it('moves to 13:00 on the day 14 days ahead at every start with umc, silently', async () => {
-    const started = await startedApp({ stored: profile });
+    const started = await phone({ stored: profile });
+    // An install whose content import has created the tables: the reminder is scheduled once its row is written.
+    openAppDatabase();
+    await new Promise<void>((resolve, reject) => importSnapshot(appDatabase(), {}, resolve, reject));
+    afterDBReady();
     await vi.waitFor(() => expect(started.testing.notifications.some((record) => String(record.id) === '1')).toBe(true));
     const record = started.testing.notifications.find((candidate) => String(candidate.id) === '1');
     expect(started.testing.cancelledNotifications.map(String)).toContain('1');
