@@ -233,6 +233,19 @@ describe('the weekly sponsor screen', () => {
     expect(shell.storage.getItem('lendora_promobanner_viewdate')).toBeNull();
   });
 
+  it('refused by a transition when the timer fires, is pushed when it ends, and only then stored as shown', async () => {
+    await startAt({ stored: profile });
+    vi.advanceTimersByTime(990);
+    // A screen opened just before the timer: its 50 ms transition is still running when the timer fires.
+    shell.viewstack?.push(new ViewController.Tovabbiak(), 'none');
+    vi.advanceTimersByTime(10);
+    expect(sponsorShown()).toBe(false);
+    expect(shell.storage.getItem('lendora_promobanner_viewdate')).toBeNull();
+    vi.advanceTimersByTime(50);
+    expect(shell.viewstack?.top()).toBeInstanceOf(ViewController.Lendorabanner);
+    expect(shell.storage.getItem('lendora_promobanner_viewdate')).toBe('Mon, 10 Jun 2024 08:00:01 GMT');
+  });
+
   it('is pushed onto the stack current when the timer fires', async () => {
     await startAt({ stored: profile });
     tabchange('meresek');
