@@ -36,8 +36,9 @@ import { addPermissionButton, browserSystemNotifier } from './notifications/syst
 import { createWorkerSqlFactory } from './sql/index.ts';
 import { createPersistentStore, createRunStore, type StorageBackend } from './stores.ts';
 
-/** Tells the SQL factory's owner that another tab holds the database. */
+/** Tells the SQL factory's owner whether this page holds the database or another tab does. */
 export interface SqlFactoryHooks {
+  onAvailable(): void;
   onUnavailable(): void;
 }
 
@@ -117,7 +118,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const showSecondTab = (): void => {
     showPhoneNotice(frame, { title: 'Kolibra', message: secondTabMessage, buttonLabel: 'Újratöltés', onButton: reload });
   };
-  const sql = chooseSql(options.sql, { onUnavailable: showSecondTab });
+  let settleDatabaseHeld: (held: boolean) => void = () => undefined;
+  const databaseHeld = new Promise<boolean>((resolve) => (settleDatabaseHeld = resolve));
+  const sql = chooseSql(options.sql, {
+    onAvailable: () => settleDatabaseHeld(true),
+    onUnavailable() {
+      settleDatabaseHeld(false);
+      showSecondTab();
+    },
+  });
+  // A factory given as it is (tests, the harness pages) is this page's own.
+  if (typeof options.sql === 'object') settleDatabaseHeld(true);
   const sharing = createSharing(frame, backStack);
 
   const appRoot = new URL('./', options.appRoot ?? document.baseURI).href;
@@ -142,7 +153,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     media: createMediaPlayer(new URL('sounds/', appRoot).href),
     keyboard: createKeyboard(),
     localNotifications,
-    push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, fetch: fetchFn }),
+    push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, holdsDatabase: databaseHeld, fetch: fetchFn }),
     camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query, { dialogs }),
     maps: createMaps(frame, { tiles: options.mapTiles ?? { url: '', attribution: '', attributionUrl: '' }, isOffline: () => network.isOffline() }),
