@@ -59,11 +59,15 @@ export class MainViewController<O extends object = Record<string, unknown>> exte
     );
   }
 
+  /** The banner comes back only for the screen this one's going reveals, and only when that screen has a zone. */
   override destroy(): void {
+    const stack = this.stack;
     hideKeyboard();
     shell.banner?.hideWebView();
     super.destroy();
-    if (checkConnection() !== 'NO') shell.banner?.showWebView();
+    const revealed = stack?.top();
+    const revealedHasZone = revealed instanceof MainViewController && revealed !== this && revealed.bannerZone !== null;
+    if (revealedHasZone && checkConnection() !== 'NO') shell.banner?.showWebView();
   }
 
   override viewWillLeave(): void {

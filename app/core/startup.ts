@@ -21,7 +21,7 @@ import { createAndShowTabBar, tabKeys } from './tabs.ts';
 import { setHet } from './week.ts';
 
 const bannerHeight = 50;
-/** iOS: the window's content area gives this much room to the banner and the tab bar. */
+/** iOS: the window's content area gives this much room to the navigation bar and the tab bar. */
 const iosContentReduction = 93;
 /** iOS: the banner view sits this far above the bottom of the window. */
 const iosBannerOffset = 99;
@@ -45,16 +45,23 @@ function firstWindow(): WindowController {
   return shell.windowcontroller;
 }
 
-/** The banner view exists only when the phone was online at start. */
-export function createBannerView(): void {
-  const screen = shell.platform.screen;
+/** The banner view's place: on iOS at the bottom, right above the tab bar; on Android at the top. */
+function bannerBox(): [startx: number, starty: number, width: number, height: number] {
+  const { clientWidth, clientHeight } = shell.platform.screen;
+  return isIOS() ? [0, clientHeight - iosBannerOffset, clientWidth, bannerHeight] : [0, 0, clientWidth, bannerHeight];
+}
+
+/**
+ * The window's room for the device chrome. On iOS the content keeps clear of the bars on every start,
+ * offline too. The banner view exists only when the phone was online at start; like the tab bar, it is
+ * laid out again whenever the window changes size (rotation, a resized browser).
+ */
+export function prepareWindowChrome(): void {
+  if (isIOS()) firstWindow().resizeContent(-iosContentReduction);
+  if (checkConnection() === 'NO') return;
   const banner = plugins.BannerPlugin;
-  if (isIOS()) {
-    firstWindow().resizeContent(-iosContentReduction);
-    banner.createWebView(0, screen.clientHeight - iosBannerOffset, screen.clientWidth, bannerHeight);
-  } else {
-    banner.createWebView(0, 0, screen.clientWidth, bannerHeight);
-  }
+  banner.createWebView(...bannerBox());
+  shell.platform.lifecycle.onResize(() => banner.resize(...bannerBox()));
 }
 
 /** An unreadable stored time counts as none, so the screen is due. */
@@ -143,7 +150,7 @@ export function afterDBReady(): void {
   if (profileStored()) setHet();
   ScrollView.optionDefaults.nativeScroller = true;
   shell.banner = plugins.BannerPlugin;
-  if (checkConnection() !== 'NO') createBannerView();
+  prepareWindowChrome();
   if (isIOS()) iosStart();
   else androidStart();
   rearmFixedReminder1();

@@ -6,16 +6,15 @@ import '../../../platform/framework/framework.css';
 import { createWebPlatform } from '../../../platform/web/index.ts';
 import { MainViewController } from '../../../app/core/MainViewController.ts';
 import { exposeNativeCallbacks } from '../../../app/core/native-callbacks.ts';
-import { checkConnection } from '../../../app/core/network.ts';
 import { installPlatform, isIOS, shell } from '../../../app/core/shell.ts';
-import { createBannerView, onBackButton } from '../../../app/core/startup.ts';
+import { onBackButton, prepareWindowChrome } from '../../../app/core/startup.ts';
 import { createAndShowTabBar, tabKeys, useTabRoots, type TabKey, type TabRootClass } from '../../../app/core/tabs.ts';
 import { plugins } from '../../../app/plugins/registry.ts';
 
 // The app's chrome in a real page with two trivial screens of its own: a tab root per tab (with a banner
 // zone, a button that opens the inner screen, a date and a time field) and an inner screen without a zone. Start-up is done the
 // way the app's does it: window, banner view, tab bar (and on iOS the navigation bar), home tab.
-// `?platform=iOS|Android`, `?ads=<address of the ad pages>`, `?network=none` (offline at start).
+// `?platform=iOS|Android`, `?ads=<address of the ad pages>`, `?network=NO` (offline at start).
 
 export interface ChromeHarness {
   ready: boolean;
@@ -97,7 +96,7 @@ platform.lifecycle.onDeviceReady(() => {
   shell.viewstack = new ViewControllerStack();
   shell.windowcontroller = new WindowController(platform.screen);
   shell.banner = plugins.BannerPlugin;
-  if (checkConnection() !== 'NO') createBannerView();
+  prepareWindowChrome();
   createAndShowTabBar();
   if (isIOS()) {
     shell.tabBar?.selectItem('hetrolhetre');

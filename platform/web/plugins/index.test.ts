@@ -217,7 +217,7 @@ describe('iOS tab bar', () => {
     const build = (prefix: string): void => {
       bar.create({ tintColorRgba: '213,121,178, 255', itemTintColorRgba: '255,255,255,255' });
       for (const [name, label] of [['hetrolhetre', 'Hétről-Hétre'], ['meresek', '<b>Mérések</b>']]) {
-        bar.createItem(name, label, 'tab1.png', { onSelect: () => selected.push(prefix + name), selectedImage: 'tab1.png' });
+        bar.createItem(name, label, 'tab1.png', { onSelect: () => selected.push(prefix + name) > 0, selectedImage: 'tab1.png' });
       }
     };
     build('first ');
@@ -240,6 +240,20 @@ describe('iOS tab bar', () => {
     bar.hide();
     expect(barElement().hidden).toBe(true);
     expect(selected).toEqual(['first hetrolhetre', 'first meresek', 'second meresek']);
+  });
+
+  test('a choice the app refuses leaves the highlight on the tab on show', () => {
+    const bar = createIosTabBar(frame);
+    bar.create({});
+    let accept = true;
+    for (const name of ['hetrolhetre', 'meresek']) bar.createItem(name, name, 'tab1.png', { onSelect: () => accept, selectedImage: 'tab1.png' });
+    bar.show();
+    bar.showItems('hetrolhetre', 'meresek');
+    const items = [...frame.bottomSlot.querySelectorAll<HTMLButtonElement>('.kb-ios-tab')];
+    items[0].click();
+    accept = false;
+    items[1].click();
+    expect(items.map((item) => item.getAttribute('aria-selected'))).toEqual(['true', 'false']);
   });
 });
 
