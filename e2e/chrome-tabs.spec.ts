@@ -169,6 +169,9 @@ test.describe('iOS', () => {
     await page.clock.runFor(200);
     await items.nth(3).click();
     await expect(screenTitle(page)).toHaveText('meresek');
+    // The bar highlights the tab on show, not the ignored one.
+    await expect(items.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(items.nth(3)).toHaveAttribute('aria-selected', 'false');
   });
 
   test('the back button pops the inner screen and is hidden again on the tab root', async ({ page }) => {
@@ -212,3 +215,16 @@ test.describe('iOS', () => {
     await expect(field(page, 'ido')).toHaveValue('18:30');
   });
 });
+
+for (const platform of ['Android', 'iOS'] as const) {
+  test(`${platform}: going back to a screen without a zone shows no footer banner`, async ({ page }) => {
+    await openChrome(page, platform);
+    await openInner(page);
+    await openInner(page);
+    await expect(innerScreens(page)).toHaveCount(2);
+    await page.locator(platform === 'Android' ? '.kb-hardware-back' : '.kb-nav-left').click();
+    await settle(page);
+    await expect(innerScreens(page)).toHaveCount(1);
+    await expectBannerShown(page, false);
+  });
+}

@@ -12,7 +12,8 @@ import { createAndShowTabBar, tabKeys, useTabRoots, type TabKey, type TabRootCla
 import { plugins } from '../../../app/plugins/registry.ts';
 
 // The app's chrome in a real page with two trivial screens of its own: a tab root per tab (with a banner
-// zone, a button that opens the inner screen, a date and a time field) and an inner screen without a zone. Start-up is done the
+// zone, a button that opens the inner screen, a date and a time field) and an inner screen without a zone
+// (with a button that opens another one). Start-up is done the
 // way the app's does it: window, banner view, tab bar (and on iOS the navigation bar), home tab.
 // `?platform=iOS|Android`, `?ads=<address of the ad pages>`, `?network=NO` (offline at start).
 
@@ -45,12 +46,14 @@ registerTemplates({
     </div>`,
   'templates/views/chrome-inner': `<div data-role="scroll-view" class="chrome-inner">
       <h1>Belső képernyő</h1>
+      <button type="button" class="chrome-open-inner">Tovább</button>
     </div>`,
 });
 
 class InnerScreen extends MainViewController {
   override loadView(): void {
     this.loadTemplate('templates/views/chrome-inner');
+    this.listen(this.view!.find('.chrome-open-inner')!, 'click', () => shell.viewstack?.push(new InnerScreen()));
   }
 
   override viewWillEnter(): void {
