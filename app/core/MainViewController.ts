@@ -75,6 +75,11 @@ export class MainViewController<O extends object = Record<string, unknown>> exte
     super.viewWillLeave();
   }
 
+  /** Android back: closes what the screen has open over itself, if anything; true when it did. */
+  closeOnBack(): boolean {
+    return false;
+  }
+
   /** The error alert "Hiba!" with the button "OK". */
   showError(message: string): void {
     shell.platform.dialogs.alert(message, null, dialogText('hiba'), dialogText('rendben'));

@@ -12,6 +12,7 @@ import { ViewController } from '../viewcontrollers/index.ts';
 import { addCalendarDays, date_to_string } from './dates.ts';
 import { dialogText } from './dialogs.ts';
 import { checkConnection } from './network.ts';
+import { MainViewController } from './MainViewController.ts';
 import { localNotificationReceivedClick, localNotificationReceivedTrigger, onLocalNotificationReceived } from './notification-receipt.ts';
 import { notificationInit } from './push.ts';
 import { saveNotification } from './reminders.ts';
@@ -81,9 +82,14 @@ function scheduleWeeklySponsorScreen(): void {
   }, sponsorScreenDelayMs);
 }
 
-/** Android back: leaves the app on a tab root, anywhere else returns to the screen below. */
+/**
+ * Android back: closes what the top screen has open over itself; else leaves the app on a tab root and
+ * anywhere else returns to the screen below.
+ */
 export function onBackButton(): void {
-  const screenName = shell.viewstack?.top()?.screenName ?? null;
+  const top = shell.viewstack?.top() ?? null;
+  if (top instanceof MainViewController && top.closeOnBack()) return;
+  const screenName = top?.screenName ?? null;
   if (screenName !== null && (tabKeys as readonly string[]).includes(screenName)) shell.platform.lifecycle.exitApp();
   else shell.viewstack?.pop();
 }
