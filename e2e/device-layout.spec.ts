@@ -98,3 +98,22 @@ for (const { platform, name, size } of resizes) {
     await photograph(page, `${platform}-home-${name}`);
   });
 }
+
+test('a long label in a list with chevrons wraps before the chevron', async ({ page }) => {
+  const title = 'Egy nagyon hosszú jegyzetcím, amely nem fér el egy sorban a lista elemében';
+  // 56 days after 2026-01-05: week 8.
+  await page.clock.setSystemTime(new Date('2026-03-02T09:00:00'));
+  await storeKeysBeforeEveryLoad(page, { het_8: JSON.stringify([{ cim: title, jegyzet: '' }]) });
+  await startHome(page, 'android', 'WiFi');
+  const item = shownViews(page).locator('.note-list .list-item', { hasText: title });
+  await item.scrollIntoViewIfNeeded();
+  const room = await item.evaluate((element) => {
+    const label = element.querySelector('.list-item-label');
+    if (!label) throw new Error('no label');
+    const mark = getComputedStyle(element, '::after');
+    const chevronLeft = element.getBoundingClientRect().right - Number.parseFloat(mark.right) - Number.parseFloat(mark.width) * Math.SQRT2;
+    return chevronLeft - label.getBoundingClientRect().right;
+  });
+  expect(room).toBeGreaterThan(0);
+  await photograph(page, 'android-home-long-note');
+});
