@@ -20,7 +20,8 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-const profile = { user_id: '1', nev: 'Anna', email: 'anna@example.org', umc: '2026-01-05' };
+// The weekly sponsor screen was just shown, so it does not cover the home.
+const profile = { user_id: '1', nev: 'Anna', email: 'anna@example.org', umc: '2026-01-05', lendora_promobanner_viewdate: new Date().toUTCString() };
 
 /** Opens the app with a stored profile and waits for the home. */
 async function startHome(page: Page, platform: PlatformKey, network: 'WiFi' | 'NO'): Promise<void> {

@@ -16,7 +16,8 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const profile = { user_id: '1', nev: 'Anna', email: 'anna@example.org', umc: '2026-01-05' };
+// The weekly sponsor screen was just shown, so it does not cover the home.
+const profile = { user_id: '1', nev: 'Anna', email: 'anna@example.org', umc: '2026-01-05', lendora_promobanner_viewdate: new Date().toUTCString() };
 
 interface Box {
   top: number;
