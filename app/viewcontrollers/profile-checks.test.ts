@@ -22,6 +22,9 @@ describe('the e-mail pattern', () => {
     ['anna@példa.hu', false],
     ['@example.hu', false],
     ['anna@.hu', false],
+    // The longest address mail systems take, and one more.
+    [`${'a'.repeat(242)}@example.org`, true],
+    [`${'a'.repeat(243)}@example.org`, false],
   ])('%j is valid: %s', (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
   });

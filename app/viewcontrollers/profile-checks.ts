@@ -8,9 +8,12 @@ export type ProfileCheckKey = 'adja_meg_a_mezoket' | 'hibas_email' | 'hibas_umc_
 /** Whole value, ASCII only: name characters, "@", one or more labels each followed by ".", a last part of 2+ letters or digits. */
 const emailPattern = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
 
+/** The longest address mail systems take; the content server refuses a longer one with every question and diary. */
+export const emailMaxLength = 254;
+
 /** An empty address passes: the e-mail is optional. */
 export function isValidEmail(value: string): boolean {
-  return value === '' || emailPattern.test(value);
+  return value === '' || (value.length <= emailMaxLength && emailPattern.test(value));
 }
 
 /** The earliest first day accepted: today's local date nine calendar months back, as a date text. */
