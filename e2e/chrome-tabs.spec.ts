@@ -217,6 +217,13 @@ test.describe('iOS', () => {
       await expect(picker(page).getByRole('listbox', { name: wheel, exact: true }).locator('[aria-selected="true"]')).toHaveText(entry);
     }
     await photograph(page, 'ios-date-picker');
+    // Turned by one row, the day wheel comes to rest on the next day.
+    const days = picker(page).getByRole('listbox', { name: 'Nap', exact: true });
+    await days.evaluate((wheel) => wheel.scrollBy(0, 36));
+    await expect(days.locator('[aria-selected="true"]')).toHaveText('30');
+    await expect(picker(page).locator('.kb-wheels-chosen')).toHaveText('2026. 03. 30.');
+    await days.evaluate((wheel) => wheel.scrollBy(0, -36));
+    await expect(days.locator('[aria-selected="true"]')).toHaveText('29');
     await picker(page).getByRole('button', { name: 'Kész' }).click();
     await expect(field(page, 'umc')).toHaveValue('2026-03-29');
     await pickDate(page, field(page, 'umc'), '2027-01-02');
