@@ -59,7 +59,7 @@ export class MainViewController<O extends object = Record<string, unknown>> exte
     );
   }
 
-  /** The banner comes back only for the screen this one's going reveals, and only when that screen has a zone. */
+  /** The banner comes back only when the screen that this one's going reveals has a zone (and the phone is online). */
   override destroy(): void {
     const stack = this.stack;
     hideKeyboard();
