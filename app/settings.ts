@@ -19,6 +19,11 @@ export interface AppSettings {
   mapsKey: string;
   /** Marker-image server of the Android map. */
   markerImageServer: string;
+  /** Tile address template of both maps' road map ({z}, {x}, {y}); "" draws no road map. */
+  mapTileUrl: string;
+  /** The tile source's credits shown on the map, and the page they link to. */
+  mapAttribution: string;
+  mapAttributionUrl: string;
   androidStoreUrl: string;
   iosStoreUrl: string;
   androidPackageId: string;
@@ -50,6 +55,9 @@ const defaults: AppSettings = {
   pushSenderId: 'kolibra-push',
   mapsKey: '',
   markerImageServer: '',
+  mapTileUrl: '/tiles/{z}/{x}/{y}.png',
+  mapAttribution: '© OpenStreetMap contributors',
+  mapAttributionUrl: 'https://www.openstreetmap.org/copyright',
   androidStoreUrl: 'https://play.google.com/store/apps/details?id=hu.kolibra.app',
   iosStoreUrl: 'https://apps.apple.com/hu/app/kolibra/id000000000',
   androidPackageId: 'hu.kolibra.app',

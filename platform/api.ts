@@ -274,11 +274,25 @@ export interface WebMap {
   remove(): void;
 }
 
+export interface MapNotice {
+  /** Shown over the map, as text, while it has no map tiles to draw (offline, tile server down). */
+  unavailableNotice?: string;
+}
+
+export interface NativeMapView extends MapNotice {
+  height: number;
+  /** Metres the view spans north to south and east to west around its centre (at least). */
+  diameter: number;
+  offsetTop: number;
+  latitude: number;
+  longitude: number;
+}
+
 export interface Maps {
   /** Android: a web map drawn into `element`. */
-  createWebMap(element: HTMLElement, centre: { latitude: number; longitude: number }): WebMap;
+  createWebMap(element: HTMLElement, centre: { latitude: number; longitude: number }, notice?: MapNotice): WebMap;
   /** iOS: the native map view over the web view. */
-  showNativeMap(options: { height: number; diameter: number; offsetTop: number; latitude: number; longitude: number }, pins: MapMarker[]): void;
+  showNativeMap(view: NativeMapView, pins: MapMarker[]): void;
   hideNativeMap(): void;
 }
 

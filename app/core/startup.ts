@@ -9,6 +9,7 @@ import { initLang } from '../lang/Localization.ts';
 import { plugins } from '../plugins/registry.ts';
 import { settings } from '../settings.ts';
 import { ViewController } from '../viewcontrollers/index.ts';
+import { pushOnceIdle } from '../viewcontrollers/push-when-idle.ts';
 import { addCalendarDays, date_to_string } from './dates.ts';
 import { dialogText } from './dialogs.ts';
 import { checkConnection } from './network.ts';
@@ -76,9 +77,13 @@ function sponsorScreenDue(): boolean {
 function scheduleWeeklySponsorScreen(): void {
   if (!profileStored() || checkConnection() === 'NO' || !sponsorScreenDue()) return;
   setTimeout(() => {
-    // Whatever stack is current by now: a tab chosen in the meantime does not lose the screen.
-    shell.viewstack?.push(new ViewController.Lendorabanner(), 'none');
-    shell.storage.setItem(sponsorViewDateKey, new Date().toUTCString());
+    // Whatever stack is current by now: a tab chosen in the meantime does not lose the screen. A push
+    // refused during a transition is tried again after it, and only a screen shown counts as shown.
+    pushOnceIdle(
+      () => shell.viewstack,
+      new ViewController.Lendorabanner(),
+      () => shell.storage.setItem(sponsorViewDateKey, new Date().toUTCString()),
+    );
   }, sponsorScreenDelayMs);
 }
 
