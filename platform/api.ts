@@ -351,7 +351,8 @@ export interface IosTabBarSettings {
 
 export interface IosTabBar {
   create(settings: IosTabBarSettings): void;
-  createItem(name: string, label: string, image: string, options: { onSelect: () => void; selectedImage: string }): void;
+  /** `onSelect` answers whether the app accepted the choice: only an accepted one moves the highlight. */
+  createItem(name: string, label: string, image: string, options: { onSelect: () => boolean; selectedImage: string }): void;
   show(): void;
   hide(): void;
   showItems(...names: string[]): void;

@@ -178,6 +178,27 @@ describe('afterDBReady: the banner view', () => {
     const started = await startedApp({ networkType: 'none', stored: profile });
     expect(execActions(started)).not.toContain('BannerPlugin.createWebView');
   });
+
+  it('offline on iOS the content still keeps clear of the bars by 93', async () => {
+    const resize = vi.spyOn(WindowController.prototype, 'resizeContent');
+    await startedApp({ platform: 'iOS', networkType: 'none', stored: profile });
+    expect(resize.mock.calls).toEqual([[-93]]);
+  });
+
+  it.each<[PlatformName, (width: number, height: number) => number]>([
+    ['Android', () => 0],
+    ['iOS', (_width, height) => height - 99],
+  ])('on %s it is laid out again at the new size when the window is resized', async (name, top) => {
+    const started = await phone({ platform: name, stored: profile });
+    const onResize = vi.spyOn(started.lifecycle, 'onResize');
+    openAppDatabase();
+    afterDBReady();
+    Object.defineProperty(started.screen, 'clientWidth', { configurable: true, value: 780 });
+    Object.defineProperty(started.screen, 'clientHeight', { configurable: true, value: 340 });
+    for (const [listener] of onResize.mock.calls) listener();
+    const resizes = started.testing.execCalls.filter((call) => call.action === 'resize');
+    expect(resizes.map((call) => call.args)).toEqual([[{ height: 50, width: 780, startx: 0, starty: top(780, 340) }]]);
+  });
 });
 
 describe('the weekly sponsor screen', () => {

@@ -14,6 +14,7 @@ import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
 import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
+import { createDateWheelPicker } from './pickers/date-wheels.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
 import { createLineCharts } from './services/charts.ts';
@@ -166,7 +167,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     wheelPicker,
     iosTabBar: createIosTabBar(frame),
     analytics,
-    exec: createPluginExec(frame, { adServerAddress: options.adServerAddress ?? '', backStack, datePicker, wheelPicker, sharing }),
+    exec: createPluginExec(frame, {
+      adServerAddress: options.adServerAddress ?? '',
+      backStack,
+      datePicker,
+      dateWheelPicker: createDateWheelPicker(frame, backStack),
+      wheelPicker,
+      sharing,
+    }),
     screen: frame.screen,
   };
 }
