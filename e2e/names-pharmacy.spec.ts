@@ -166,9 +166,12 @@ for (const platform of ['android', 'ios']) {
       }
       const map = mapOf(page, finder, platform);
       // Road-map tiles from the content server under the pins, with the map's credits.
-      const tiles = map.locator('img.leaflet-tile.leaflet-tile-loaded');
-      await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(2);
-      expect(await tiles.first().evaluate((image: HTMLImageElement) => [new URL(image.src).pathname.startsWith('/tiles/'), image.naturalWidth])).toEqual([true, 256]);
+      // A tile that Leaflet is dropping (a zoom or size change while the map settles) shows its 1x1 blank
+      // picture for a moment, so count the loaded tiles drawn from our own tile address.
+      const roadTiles = () =>
+        map.locator('img.leaflet-tile.leaflet-tile-loaded').evaluateAll((images: HTMLImageElement[]) =>
+          images.filter((image) => new URL(image.src).pathname.startsWith('/tiles/') && image.naturalWidth === 256).length);
+      await expect.poll(roadTiles).toBeGreaterThanOrEqual(2);
       expect(upstream.requests.length).toBeGreaterThanOrEqual(2);
       const credits = map.locator('.leaflet-control-attribution');
       await expect(credits).toBeVisible();
