@@ -11,7 +11,7 @@ interface HappyDomSettings {
   disableIframePageLoading: boolean;
   fetch: {
     interceptor: {
-      beforeAsyncRequest: (context: { request: Request; window: Window }) => Promise<Response | undefined>;
+      beforeAsyncRequest: (context: { request: Request; window: Window & { Response: typeof Response } }) => Promise<Response | undefined>;
     } | null;
   };
 }
