@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { databaseFileName } from './database-file.ts';
+import { answerReservedLockChecks } from './reserved-lock-check.ts';
 import { runStep } from './run-step.ts';
 import { errorText } from './sql-errors.ts';
 import { SqliteConnection } from './sqlite-connection.ts';
@@ -64,6 +65,8 @@ async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
         // A database and its journal each take a file of the pool.
         if (!pool.getFileNames().includes(fileName)) await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
         const db = new pool.OpfsSAHPoolDb(fileName);
+        // Before the first statement reads the file and decides whether a journal left by a crash is hot.
+        answerReservedLockChecks(sqlite3, db);
         // The pool makes every file it creates or deletes durable on its own: a journal that is kept and
         // only has its header cleared at commit spares that on every transaction, and commits as durably.
         db.exec('PRAGMA journal_mode = PERSIST');
