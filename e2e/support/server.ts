@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/build-server.ts';
+import type { ServerOverrides } from '../../server/build-server.ts';
 import { loadSettings } from '../../server/settings.ts';
 import type { ServerSettings } from '../../server/settings.ts';
 import type { ServerServices } from '../../server/services/services.ts';
 
-// The real content server for a test: 127.0.0.1, a free port, a fresh data folder, serving dist/.
+// The real content server for a test: 127.0.0.1, a free port, a fresh data folder, serving dist/, no map tiles.
 // It keeps the sync credentials the app was built with (the build reads them from the same
 // environment and var/secrets.json), so the built app can sync against it.
 
@@ -16,6 +17,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** A content snapshot seeded instead of app/database/start_db.json (recorded as version 100). */
   seed?: object;
+  /** What the server is built with instead of its defaults, e.g. a set clock. */
+  overrides?: ServerOverrides;
 }
 
 export interface TestServer {
@@ -38,6 +41,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     SYNC_USER: built.syncUser,
     SYNC_PASSWORD: built.syncPassword,
     LOG_LEVEL: 'warn',
+    // Tests reach nothing beyond 127.0.0.1: map tiles come only from a tile source the test starts.
+    TILE_UPSTREAM: 'none',
     ...options.env,
   };
   if (options.seed !== undefined) {
@@ -45,7 +50,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     writeFileSync(env.START_CONTENT, JSON.stringify(options.seed));
   }
   const settings = loadSettings({ ...process.env, ...env });
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, options.overrides);
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

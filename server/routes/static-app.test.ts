@@ -15,8 +15,6 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kolibra</title>');
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'assets', 'photo-sw-1234.js'), 'self.addEventListener("fetch", () => {});');
-  mkdirSync(join(appDir, 'img'));
-  writeFileSync(join(appDir, 'img', 'marker.png'), 'marker');
   mkdirSync(join(appDir, 'database'));
   writeFileSync(join(appDir, 'database', 'start_db.json'), '{"cikkek":[]}');
   server = await startTestServer({ env: { ...TEST_ENV, APP_DIR: appDir } });
@@ -45,13 +43,6 @@ describe('the built app', () => {
     expect(api.status).toBe(404);
     expect((await api.json()).error).toBe('Not Found');
     expect((await fetch(`${server.url}/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
-  });
-
-  it("stands in for the map's marker-image server with the app's own marker", async () => {
-    const marker = await fetch(`${server.url}/ridefinder/images/mm_20_green.png`);
-    expect(marker.status).toBe(200);
-    expect(await marker.text()).toBe('marker');
-    expect((await fetch(`${server.url}/ridefinder/images/..%2Findex.html`)).status).toBe(404);
   });
 
   it('answers 503 until the app is built', async () => {
