@@ -27,28 +27,28 @@ export function openChecked(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName:
     removeDatabaseFile(pool, rescueName);
   }
   const db = openFile(sqlite3, pool, fileName);
-  let damaged: boolean;
   try {
-    damaged = isDamaged(db);
+    if (!isDamaged(db)) return { db, replaced: false };
+    writeRescue(sqlite3, pool, db, rescueName, keptTables);
   } catch (cause) {
     db.close();
     throw cause;
   }
-  if (!damaged) return { db, replaced: false };
-  try {
-    const rescue = openFile(sqlite3, pool, rescueName);
-    try {
-      rescue.transaction((rescued) => {
-        carryReadableRows(db, rescued, keptTables);
-        rescued.exec(`PRAGMA application_id = ${rescueComplete}`);
-      });
-    } finally {
-      rescue.close();
-    }
-  } finally {
-    db.close();
-  }
+  db.close();
   return { db: replaceWithRescue(sqlite3, pool, fileName, rescueName), replaced: true };
+}
+
+/** Carries what can be read of `damaged` into the rescue file and marks it complete, in one transaction. */
+function writeRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, damaged: Database, rescueName: string, keptTables: readonly string[] | undefined): void {
+  const rescue = openFile(sqlite3, pool, rescueName);
+  try {
+    rescue.transaction((rescued) => {
+      carryReadableRows(damaged, rescued, keptTables);
+      rescued.exec(`PRAGMA application_id = ${rescueComplete}`);
+    });
+  } finally {
+    rescue.close();
+  }
 }
 
 function openFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName: string): Database {
