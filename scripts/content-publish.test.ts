@@ -40,8 +40,8 @@ describe('npm run content:publish', () => {
     expect(publish(JSON.stringify({ horoszkop: [{ id: '1', title: 'Kos' }] })).status).toBe(0);
     const second = publish(JSON.stringify({ horoszkop: [{ id: '1', title: 'Bika' }] }));
     expect(second.status).toBe(0);
-    expect(second.stdout).toContain('content version 101');
-    expect(stored()).toEqual({ version: 101, horoszkop: [{ id: '1', title: 'Bika' }] });
+    expect(second.stdout).toContain('content version 98');
+    expect(stored()).toEqual({ version: 98, horoszkop: [{ id: '1', title: 'Bika' }] });
   });
 
   it.each([
@@ -52,6 +52,6 @@ describe('npm run content:publish', () => {
     const result = publish(snapshot);
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('not published:');
-    expect(stored()).toEqual({ version: 100, horoszkop: [{ id: '1', title: 'Kos' }] });
+    expect(stored()).toEqual({ version: 97, horoszkop: [{ id: '1', title: 'Kos' }] });
   });
 });

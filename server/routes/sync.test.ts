@@ -16,10 +16,10 @@ afterAll(() => server.close());
 const get = (path: string, headers: Record<string, string> = syncAuth) => fetch(`${server.url}/api/${path}`, { headers });
 
 describe('content version', () => {
-  it('answers the seeded version above the app package start content', async () => {
+  it('answers the seeded version, the one the app package records for its start content', async () => {
     const reply = await get('options?name=DB_version&random=17');
     expect(reply.status).toBe(200);
-    expect(await reply.json()).toEqual([{ name: 'DB_version', value: '100' }]);
+    expect(await reply.json()).toEqual([{ name: 'DB_version', value: '97' }]);
   });
 
   it('refuses any other option name', async () => {
@@ -73,8 +73,8 @@ describe('full content', () => {
 
   it('serves a newly published version at the next request', async () => {
     const version = server.services.content.publish({ horoszkop: [{ id: '3', title: 'Kos', leiras: 'Tűz' }] });
-    expect(version).toBe(101);
-    expect(await (await get('options?name=DB_version')).json()).toEqual([{ name: 'DB_version', value: '101' }]);
+    expect(version).toBe(98);
+    expect(await (await get('options?name=DB_version')).json()).toEqual([{ name: 'DB_version', value: '98' }]);
     const snapshot = await (await get('getall?controllers[horoszkop]=horoszkop&controllers[cikkek]=cikkek')).json();
     expect(snapshot).toEqual({ horoszkop: [{ id: '3', title: 'Kos', leiras: 'Tűz' }], cikkek: [] });
   });

@@ -22,13 +22,13 @@ afterEach(() => {
 });
 
 describe('content service', () => {
-  it('seeds the start content once, at a version above the app package content', () => {
+  it('seeds the start content once, at the version the app package records for it', () => {
     const start = join(dataDir, 'start.json');
     writeFileSync(start, JSON.stringify(tinySnapshot));
     const content = createContentService(storage.content);
     expect(content.seedIfEmpty(start)).toBe(true);
     expect(content.version()).toBe(START_CONTENT_VERSION);
-    expect(START_CONTENT_VERSION).toBeGreaterThan(97);
+    expect(START_CONTENT_VERSION).toBe(97);
     expect(content.seedIfEmpty(start)).toBe(false);
     expect(content.version()).toBe(START_CONTENT_VERSION);
   });

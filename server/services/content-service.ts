@@ -7,8 +7,11 @@ import { normaliseSnapshot } from './snapshot.ts';
 // Content and its version. The full download is built once per version and kept as bytes, so a
 // getall costs a version lookup and a buffer write.
 
-/** The first version the server records: above the app package's start content (97). */
-export const START_CONTENT_VERSION = 100;
+/**
+ * The first version the server records: the app package records its start file as 97, and the server
+ * seeds the same snapshot, so an install that began from the start file has nothing to download.
+ */
+export const START_CONTENT_VERSION = 97;
 
 /** How many differently ordered table lists are kept ready per version. */
 const MAX_CACHED_SELECTIONS = 16;
