@@ -63,6 +63,35 @@ describe('content service', () => {
     expect(JSON.parse(content.getall(['horoszkop']).toString())).toEqual({ horoszkop: [{ id: '1', title: 'Bika' }] });
   });
 
+  it('builds a download from one version even when another process publishes while its tables are read', () => {
+    const first = { ...tinySnapshot, horoszkop: [{ id: '1', title: 'Kos' }] };
+    const second = { cikkek: [{ id: '9', title: 'Új' }], horoszkop: [{ id: '1', title: 'Bika' }] };
+    const other = openSqliteStorage(dataDir);
+    let publishedMeanwhile = false;
+    // The other process publishes right after the first table has been read.
+    const store = {
+      ...storage.content,
+      rows: (table: Parameters<typeof storage.content.rows>[0]) => {
+        const rows = storage.content.rows(table);
+        if (!publishedMeanwhile) {
+          publishedMeanwhile = true;
+          createContentService(other.content).publish(second);
+        }
+        return rows;
+      },
+    };
+    const content = createContentService(store);
+    content.publish(first);
+    publishedMeanwhile = false;
+    const download = (): { cikkek: { id: string }[]; horoszkop: unknown[] } => JSON.parse(content.getall(['cikkek', 'horoszkop']).toString());
+    const during = download();
+    other.close();
+    expect(publishedMeanwhile).toBe(true);
+    expect({ ids: during.cikkek.map((row) => row.id), horoszkop: during.horoszkop }).toEqual({ ids: ['1', '2'], horoszkop: first.horoszkop });
+    const after = download();
+    expect({ ids: after.cikkek.map((row) => row.id), horoszkop: after.horoszkop }).toEqual({ ids: ['9'], horoszkop: second.horoszkop });
+  });
+
   it('keeps the old content and version when a snapshot is refused', () => {
     const content = createContentService(storage.content);
     content.publish(tinySnapshot);

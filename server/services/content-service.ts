@@ -36,10 +36,14 @@ interface VersionCache {
 export function createContentService(store: ContentStore, now: () => Date = () => new Date()): ContentService {
   let cache: VersionCache | null = null;
 
-  function cacheFor(version: number): VersionCache {
-    if (cache?.version !== version) {
-      const tables = new Map(CONTENT_TABLE_NAMES.map((name) => [name, JSON.stringify(store.rows(name))]));
-      cache = { version, tables, selections: new Map() };
+  function currentCache(): VersionCache {
+    if (cache?.version !== store.version()) {
+      // The version and every table in one read, so a publish meanwhile never mixes two versions.
+      cache = store.read(() => ({
+        version: store.version(),
+        tables: new Map(CONTENT_TABLE_NAMES.map((name) => [name, JSON.stringify(store.rows(name))])),
+        selections: new Map(),
+      }));
     }
     return cache;
   }
@@ -51,7 +55,7 @@ export function createContentService(store: ContentStore, now: () => Date = () =
   return {
     version: () => store.version(),
     getall(tables) {
-      const current = cacheFor(store.version());
+      const current = currentCache();
       const selection = tables.join(',');
       let body = current.selections.get(selection);
       if (!body) {
