@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../server/settings.ts';
 import { openSqliteStorage } from '../server/storage/sqlite.ts';
-import { createContentService } from '../server/services/content-service.ts';
 
 let dataDir: string;
 
@@ -28,8 +27,7 @@ function publish(snapshot: string) {
 function stored() {
   const storage = openSqliteStorage(dataDir);
   try {
-    const content = createContentService(storage.content);
-    return { version: content.version(), horoszkop: JSON.parse(content.getall(['horoszkop']).toString()).horoszkop };
+    return { version: storage.content.version(), horoszkop: storage.content.rows('horoszkop') };
   } finally {
     storage.close();
   }
