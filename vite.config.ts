@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { appBuildSettings } from './scripts/app-settings.ts';
 import { precompressBuild } from './scripts/precompress.ts';
+import { leaveOutUnusedSqliteWorkers } from './scripts/unshipped-sqlite-workers.ts';
 
 // Files the app loads by their path at run time (pictures, sounds, the start content), not by
 // import: copied into the package as they are.
@@ -41,5 +42,5 @@ export default defineConfig({
     target: 'es2022',
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [leaveOutUnusedSqliteWorkers()] },
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { settings } from '../app/settings.ts';
-import { answer, goBack, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
+import { answer, codeRequests, goBack, onDemandCode, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
 
@@ -125,9 +125,13 @@ for (const platform of ['android', 'ios']) {
     });
 
     test('the three nearest pharmacies in a list and on the map; back again without the map', async ({ page }) => {
+      const code = codeRequests(page);
       await start(page, server, platform);
       const more = shownScreen(page, 'tovabbiak');
       await openTab(page, platform, 4, more, 'Továbbiak');
+      // Leaflet is part of neither the first screen's code nor the menu's.
+      expect(code.length).toBeGreaterThan(0);
+      expect(onDemandCode(code, 'maps')).toEqual([]);
       await more.locator('.list-item', { hasText: 'Patikakereső' }).click();
 
       const finder = shownScreen(page, 'search-pharmacy');
@@ -137,6 +141,7 @@ for (const platform of ['android', 'ios']) {
       );
       const markers = platform === 'android' ? finder.locator('#pharmacy-map .leaflet-marker-icon') : page.locator('.kb-native-map .leaflet-marker-icon');
       await expect(markers).toHaveCount(4);
+      expect(onDemandCode(code, 'maps')).not.toEqual([]);
       if (platform === 'android') {
         await expect(finder.locator('#pharmacy-map')).toHaveCSS('height', '200px');
         await expect(finder.locator('#pharmacy-map .leaflet-marker-icon[title="Jelenlegi pozíció"]')).toHaveAttribute('src', /mm_20_green\.png$/);

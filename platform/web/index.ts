@@ -16,7 +16,7 @@ import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
-import { createLineCharts } from './services/charts.ts';
+import { createLineChartsOnDemand } from './services/charts-on-demand.ts';
 import { createDebugLog } from './services/debug-log.ts';
 import { createFileTransfer } from './services/file-transfer.ts';
 import { createGeolocation } from './services/geolocation.ts';
@@ -26,7 +26,7 @@ import { createInAppBrowser, type RecordingInAppBrowser } from './services/in-ap
 import { createJsonLoader, type FetchFunction } from './services/json-loader.ts';
 import { createKeyboard } from './services/keyboard.ts';
 import { createMailComposer } from './services/mail.ts';
-import { createMaps } from './services/maps.ts';
+import { createMapsOnDemand } from './services/maps-on-demand.ts';
 import { createMediaPlayer } from './services/media.ts';
 import { createBrowserPush } from './services/push.ts';
 import { createSharing } from './services/sharing.ts';
@@ -144,8 +144,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, fetch: fetchFn }),
     camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query),
-    maps: createMaps(frame, { tileUrl: options.mapTileUrl ?? '' }),
-    charts: createLineCharts(),
+    maps: createMapsOnDemand(frame, { tileUrl: options.mapTileUrl ?? '' }),
+    charts: createLineChartsOnDemand(),
     sharing,
     mail: createMailComposer(frame, backStack),
     datePicker,
