@@ -8,17 +8,16 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
-import { buildServer } from '../server/build-server.ts';
-import { loadSettings, PROJECT_ROOT } from '../server/settings.ts';
-import { PHONE_GETALL_QUERY, tinySnapshot } from '../server/fixtures/content.ts';
+import { PHONE_GETALL_QUERY } from '../server/fixtures/content.ts';
 import { median } from './harness-page-support.ts';
+import { startBenchServer } from './server-support.ts';
 
 // The phone's full download (`getall`, with its sync credentials) from the content server against the
 // very same snapshot served by nginx (Debian's package, started here on 127.0.0.1 with a configuration
 // of its own in a temporary folder, `gzip_static on`, the file precompressed beside it), both asked
 // with the phone's `Accept-Encoding: gzip, br`. Goals: at most a quarter of the bytes the uncompressed
 // download takes, and at least 0.8 of nginx's requests per second. Runs alternate so that a busy machine
-// slows both alike. The server logs errors only: per-request lines would measure the terminal.
+// slows both alike.
 
 const DURATION_S = 5;
 const ROUNDS = 3;
@@ -117,15 +116,10 @@ if (nginx === undefined) {
   process.exit(0);
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'kolibra-bench-'));
-const startContent = join(PROJECT_ROOT, 'app', 'database', 'start_db.json');
-const seed = join(folder, 'seed.json');
-writeFileSync(seed, existsSync(startContent) ? readFileSync(startContent) : JSON.stringify(tinySnapshot));
-
-const settings = loadSettings({ DATA_DIR: join(folder, 'data'), START_CONTENT: seed, LOG_LEVEL: 'error', PORT: '0', APP_DIR: join(folder, 'no-app') });
-const app = await buildServer(settings);
-await app.listen({ host: '127.0.0.1', port: 0 });
-const serverUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/getall?${PHONE_GETALL_QUERY}`;
+const folder = mkdtempSync(join(tmpdir(), 'kolibra-bench-nginx-'));
+const bench = await startBenchServer(1_000_000_000);
+const { settings } = bench;
+const serverUrl = `${bench.url}/api/getall?${PHONE_GETALL_QUERY}`;
 const auth = { authorization: `Basic ${Buffer.from(`${settings.syncUser}:${settings.syncPassword}`).toString('base64')}` };
 const phone = { ...auth, 'accept-encoding': ACCEPT_ENCODING };
 
@@ -154,6 +148,6 @@ try {
   console.log(`  throughput: ${ratio.toFixed(2)} of nginx's (goal: at least 0.80) ${ratio >= 0.8 ? 'met' : 'NOT met'}`);
 } finally {
   server.process.kill();
-  await app.close();
+  await bench.close();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -70,8 +70,18 @@ for (const platform of ['android', 'ios']) {
       // The tab "Szülés" slides the third page into the viewport.
       await calculator.locator('.page-tab', { hasText: 'Szülés' }).click();
       await expect(calculator.locator('.page-tab.active')).toHaveText('Szülés');
-      const viewport = (await calculator.locator('.page-viewport').boundingBox())!;
-      await expect.poll(async () => Math.round((await calculator.locator('#szules').boundingBox())!.x - viewport.x), { timeout: 3000 }).toBeLessThan(20);
+      const pageShift = async (): Promise<number> => {
+        const viewport = (await calculator.locator('.page-viewport').boundingBox())!;
+        return Math.abs(Math.round((await calculator.locator('#szules').boundingBox())!.x - viewport.x));
+      };
+      await expect.poll(pageShift, { timeout: 3000 }).toBeLessThan(20);
+      // Turned sideways and back while the third page shows: it stays in the viewport.
+      const upright = page.viewportSize()!;
+      await page.setViewportSize({ width: upright.height, height: upright.width });
+      await expect.poll(pageShift, { timeout: 3000 }).toBeLessThan(20);
+      await photograph(page, `${platform}-kalkulator-fekvo`);
+      await page.setViewportSize(upright);
+      await expect.poll(pageShift, { timeout: 3000 }).toBeLessThan(20);
 
       // The shopping list: a catalogue item added, then ticked off in the own list.
       await goBack(page, platform);

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -164,3 +164,36 @@ for (const platform of ['android', 'ios']) {
     await photograph(page, `${platform}-onteszt-eredmeny`);
   });
 }
+
+test.describe('over the mail limit', () => {
+  let limited: TestServer;
+  test.beforeAll(async () => {
+    // One diary an hour to an address: the second send is refused.
+    limited = await startTestServer({ env: { DIARY_MAILS_PER_RECIPIENT: '1/1h' } });
+  });
+  test.afterAll(async () => {
+    await limited.close();
+  });
+
+  test('a diary is not mailed, and the app says it could not be sent', async ({ page }) => {
+    test.setTimeout(90000);
+    await page.clock.install({ time: today });
+    await startWithStoredKeys(page, limited, 'android', { user_id: '1', nev: 'Kis Anna', email, umc: '2024-12-20', lendora_promobanner_viewdate: today.toUTCString() });
+    const outbox = join(limited.dataDir, 'outbox');
+    const mailed = () => (existsSync(outbox) ? readdirSync(outbox) : []);
+    for (const attempt of ['first', 'second']) {
+      const menu = await openTab(page, 'android', 4, shownScreen(page, 'tovabbiak'), 'Továbbiak');
+      await menu.getByText('Terhesnapló küldése', { exact: true }).click();
+      await shownScreen(page, 'naplokuldes').getByText('Küldés', { exact: true }).click();
+      if (attempt === 'first') {
+        await answer(page, 'Terhesnaplódat elküldtük a profilodban megadott e-mail címre!', 'Ok!');
+        await expect.poll(() => mailed().length).toBe(1);
+      } else {
+        await expect(dialog(page, 'A terhesnaplódat nem sikerült elküldeni. Kérjük, próbáld újra később!')).toBeVisible();
+        await photograph(page, 'android-naplokuldes-limit');
+        await answer(page, 'A terhesnaplódat nem sikerült elküldeni. Kérjük, próbáld újra később!', 'Ok!');
+      }
+    }
+    expect(mailed()).toHaveLength(1);
+  });
+});

@@ -64,7 +64,76 @@ function paintedPixels(canvas: Locator): Promise<number> {
   });
 }
 
+/** Where the first line's colour (Chart.js's first default colour) is painted: its pixel count and extent. */
+function firstLinePaint(canvas: Locator): Promise<{ pixels: number; width: number; height: number }> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const { data, width } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    const [red, green, blue] = [54, 162, 235];
+    let pixels = 0;
+    let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0 || Math.abs(data[i] - red) > 30 || Math.abs(data[i + 1] - green) > 30 || Math.abs(data[i + 2] - blue) > 30) continue;
+      const [x, y] = [(i / 4) % width, Math.floor(i / 4 / width)];
+      pixels += 1;
+      [left, right, top, bottom] = [Math.min(left, x), Math.max(right, x), Math.min(top, y), Math.max(bottom, y)];
+    }
+    const scale = element.width / element.clientWidth;
+    return { pixels, width: pixels ? (right - left + 1) / scale : 0, height: pixels ? (bottom - top + 1) / scale : 0 };
+  });
+}
+
+/** From the measurements screen: the weight chart of the month labelled `month`. */
+async function openWeightChart(page: Page, measurements: Locator, month: string): Promise<Locator> {
+  await page.clock.runFor(400);
+  await measurements.locator('.showgraphs[data-item="suly"]').click();
+  const chooser = shownScreenWith(page, '#chart-kategoria');
+  await expect(chooser.locator('#chart-kategoria')).toHaveValue('suly');
+  await chooser.locator('#chart-idoszak').selectOption({ label: month });
+  await chooser.getByText('Tovább a grafikonhoz').click();
+  const canvas = shownScreenWith(page, '#line-chart').locator('#line-chart canvas');
+  await expect(canvas).toBeVisible();
+  return canvas;
+}
+
 for (const platform of ['android', 'ios']) {
+  test(`a weight chart with one point on the first, and one typed with decimal commas, on ${platform}`, async ({ page }) => {
+    await start(page, platform);
+    const measurements = await chooseMeasurementsTab(page, platform);
+
+    // A comma is read as a point by the checks too.
+    await measurements.locator('#meres-vercukor').pressSequentially('200,5');
+    await answer(page, 'A megadott szám nem lehet nagyobb, mint 200!', 'Ok!');
+    await expect(measurements.locator('#meres-vercukor')).toHaveValue('');
+
+    await pickDate(page, measurements.locator('#meres_datum'), '2025-02-01');
+    await measurements.locator('#meres-suly').pressSequentially('64,8');
+    for (const [datum, weight] of [
+      ['2025-03-02', '65,2'],
+      ['2025-03-06', '65,5'],
+      ['2025-03-09', '65,9'],
+    ]) {
+      await pickDate(page, measurements.locator('#meres_datum'), datum);
+      await expect(measurements.locator('#meres-suly')).toHaveValue('');
+      await measurements.locator('#meres-suly').pressSequentially(weight);
+    }
+    await expect(measurements.locator('#meres-suly')).toHaveValue('65,9');
+
+    // One point, on the first day of February: drawn whole on the axis's left edge.
+    const single = await openWeightChart(page, measurements, '2025 február');
+    await expect.poll(async () => (await firstLinePaint(single)).pixels).toBeGreaterThan(20);
+    const point = await firstLinePaint(single);
+    expect(point.width).toBeGreaterThanOrEqual(6);
+    expect(point.height).toBeGreaterThanOrEqual(6);
+    await photograph(page, `${platform}-grafikon-egy-pont`);
+
+    // Gains under a kilogram, typed with commas, rise across the chart instead of lying on one line.
+    await goBack(page, platform);
+    await goBack(page, platform);
+    const rising = await openWeightChart(page, measurements, '2025 március');
+    await expect.poll(async () => (await firstLinePaint(rising)).height).toBeGreaterThan(60);
+    await photograph(page, `${platform}-grafikon-tizedes`);
+  });
+
   test(`measurements and their chart on ${platform}`, async ({ page }) => {
     test.setTimeout(90000);
     const code = codeRequests(page);

@@ -47,6 +47,30 @@ async function openFromHome(page: Page, item: string): Promise<void> {
 }
 
 for (const platform of ['android', 'ios']) {
+  test(`a once-only reminder at an hour already past today is not saved, on ${platform}`, async ({ page }) => {
+    await page.clock.install({ time: today });
+    await startWithStoredKeys(page, server, platform, profile);
+    await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
+    await openFromHome(page, 'Emlékeztető');
+    const list = shownScreen(page, 'emlekezteto-lista');
+    await list.getByText('Új emlékeztető', { exact: true }).click();
+    const editor = shownScreen(page, 'emlekezteto');
+    await editor.locator('#emlekezteto_name').fill('Orvos');
+    await pickDateOrTime(page, editor.locator('#emlekezteto_date'), '2025-03-10');
+    await pickDateOrTime(page, editor.locator('#emlekezteto_hour'), '08:00');
+    await editor.getByText('Mentés', { exact: true }).click();
+    await expect(page.locator('.kb-dialog')).toHaveCount(1);
+    await expect(page.locator('.kb-dialog .kb-dialog-title')).toHaveText('Hiba!');
+    await photograph(page, `${platform}-emlekezteto-elmult`);
+    await answer(page, 'Az emlékeztető időpontja már elmúlt!', 'Ok!');
+    // Still in the editor, with what she typed: a later hour saves it.
+    await expect(editor.locator('#emlekezteto_name')).toHaveValue('Orvos');
+    await pickDateOrTime(page, editor.locator('#emlekezteto_hour'), '11:00');
+    await editor.getByText('Mentés', { exact: true }).click();
+    await answer(page, 'Sikeres mentés!', 'Ok!');
+    await expect(list.locator('.reminder-title')).toHaveText(['Orvos']);
+  });
+
   test(`symptoms and reminders on ${platform}`, async ({ page }) => {
     test.setTimeout(120000);
     await page.clock.install({ time: today });

@@ -72,15 +72,18 @@ function curledBaby(): string {
   );
 }
 
-/** The baby's size within the womb by stage, and a slow turn towards head-down near the birth. */
+/**
+ * The baby's size within the womb by stage, and a slow turn towards head-down near the birth. The first
+ * curled stage is already larger than the embryo before it: the baby never shrinks from one week to the next.
+ */
 const babyStages: readonly { scale: number; turn: number }[] = [
-  { scale: 0.48, turn: 0 },
-  { scale: 0.58, turn: 0 },
-  { scale: 0.67, turn: 0 },
-  { scale: 0.75, turn: 10 },
-  { scale: 0.83, turn: 20 },
-  { scale: 0.9, turn: 40 },
-  { scale: 0.96, turn: 110 },
+  { scale: 0.62, turn: 0 },
+  { scale: 0.69, turn: 0 },
+  { scale: 0.76, turn: 0 },
+  { scale: 0.82, turn: 10 },
+  { scale: 0.88, turn: 20 },
+  { scale: 0.93, turn: 40 },
+  { scale: 0.97, turn: 110 },
 ];
 
 function babyPicture(stage: number): string {

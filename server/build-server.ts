@@ -18,6 +18,8 @@ import adminRoutes from './routes/admin/index.ts';
 import adRoutes from './routes/ads.ts';
 import pushRoutes from './routes/push.ts';
 import { installPushService } from './services/push.ts';
+import { installPhotoCleanup } from './services/photo-cleanup.ts';
+import { registerRateLimits } from './rate-limits.ts';
 import staticAppRoutes from './routes/static-app.ts';
 
 // The content server as one Fastify app: third-party wrappers, then our services, then the routes.
@@ -25,6 +27,8 @@ import staticAppRoutes from './routes/static-app.ts';
 
 /** Every body not given a limit of its own. */
 const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** Node's own default for the request line and headers. */
+const HEADERS_TIMEOUT = 60_000;
 
 export interface ServerOverrides extends ServiceOverrides {
   /** Where the log lines go instead of standard output. */
@@ -40,6 +44,13 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
       ...(overrides.logStream ? { stream: overrides.logStream } : {}),
     },
     bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // A client that trickles its request (an upload, say) is cut off at the body time-out.
+    requestTimeout: settings.bodyTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT, settings.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.min(HEADERS_TIMEOUT / 2, settings.bodyTimeoutMs / 4),
+    },
     // Union types ("string or null") and open-ended tuples (the diary document) are meant.
     ajv: { customOptions: { allowUnionTypes: true, strictTuples: false } },
   });
@@ -53,7 +64,9 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
     services.mailer.close();
     services.storage.close();
   });
+  await registerRateLimits(app);
   installPushService(app);
+  installPhotoCleanup(app);
   if (services.content.seedIfEmpty(settings.startContentPath)) {
     app.log.info({ version: services.content.version() }, 'content seeded from the start content');
   } else if (services.content.version() === 0) {

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './http-error.ts';
 
 // Client errors say what was wrong; a server error says only that it happened (the details go to
 // the log), so no inner text ever reaches a reply.
@@ -10,6 +11,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: 'the server could not answer this request' });
   }
+  if (error instanceof HttpError) reply.headers(error.headers);
   return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
 }
 

@@ -1,14 +1,10 @@
 import { loadSettings } from './settings.ts';
 import { buildServer } from './build-server.ts';
+import { stopOnSignals } from './shutdown.ts';
 
 // Starts the content server: settings from the environment, then listen. Nothing else happens here.
 
 const settings = loadSettings();
 const app = await buildServer(settings);
 await app.listen({ host: settings.host, port: settings.port });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(app);

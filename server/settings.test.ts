@@ -65,6 +65,36 @@ describe('settings', () => {
     expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, publicAddress: 'https://kolibra.example', smtpUrl: 'smtp://mail.example:25' });
   });
 
+  it('reads the limits, the proxy and the body time-out, with defaults for those not set', () => {
+    const settings = loadSettings({
+      DATA_DIR: dataDir,
+      RATE_LIMIT_UPLOADS: '500/2h',
+      DIARY_MAILS_PER_RECIPIENT: '1/30s,5/1d',
+      DIARY_MAIL_MAX_MB: '10',
+      TRUST_PROXY: '10.0.0.0/8',
+      BODY_TIMEOUT_S: '30',
+    });
+    expect(settings.rateLimits.uploads).toEqual({ max: 500, timeWindow: 2 * 3_600_000 });
+    expect(settings.rateLimits.sync).toEqual({ max: 60, timeWindow: 60_000 });
+    expect(settings.diaryMailLimits).toEqual({
+      perClient: [{ max: 10, timeWindow: 3_600_000 }, { max: 30, timeWindow: 86_400_000 }],
+      perRecipient: [{ max: 1, timeWindow: 30_000 }, { max: 5, timeWindow: 86_400_000 }],
+      maxAttachmentBytes: 10 * 1024 * 1024,
+    });
+    expect([settings.trustProxy, settings.bodyTimeoutMs]).toEqual(['10.0.0.0/8', 30_000]);
+    expect(loadSettings({ DATA_DIR: dataDir }).trustProxy).toBe(false);
+  });
+
+  it.each([
+    ['RATE_LIMIT_SYNC', '60'],
+    ['RATE_LIMIT_SYNC', '60/0m'],
+    ['DIARY_MAILS_PER_CLIENT', '10/1h,,'],
+    ['DIARY_MAIL_MAX_MB', '0'],
+    ['BODY_TIMEOUT_S', 'soon'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, [name]: value })).toThrow(name);
+  });
+
   it.each(['http', '-1', '70000', '80.5'])('refuses the port "%s"', (port) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, PORT: port })).toThrow(/PORT/);
   });

@@ -33,6 +33,21 @@ describe('serializeFormJSON', () => {
       '<input name="a" value="1"><input name="a" value=""><input type="hidden" name="b" value="2"><textarea name="c">szöveg</textarea>';
     expect(serializeFormJSON(form)).toEqual({ a: ['1', ''], b: '2', c: 'szöveg' });
   });
+
+  it('keeps field names that objects carry of their own, as plain members of a plain record', () => {
+    const form = document.createElement('form');
+    form.innerHTML =
+      '<input name="constructor" value="1"><input name="toString" value="2"><input name="__proto__" value="3"><input name="hasOwnProperty" value="4"><input name="hasOwnProperty" value="5">';
+    const record = serializeFormJSON(form);
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.entries(record)).toEqual([
+      ['constructor', '1'],
+      ['toString', '2'],
+      ['__proto__', '3'],
+      ['hasOwnProperty', ['4', '5']],
+    ]);
+    expect(JSON.parse(JSON.stringify(record))).toEqual(record);
+  });
 });
 
 describe('input field handling', () => {

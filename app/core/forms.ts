@@ -5,15 +5,16 @@ export type SerializedForm = Record<string, string | string[]>;
 
 /** The name and value pairs a submission of the form would send, in document order; repeated names become lists. */
 export function serializeFormJSON(form: HTMLFormElement): SerializedForm {
-  const record: SerializedForm = {};
+  // Collected in a map: a field may be named like a member every object has (constructor, __proto__).
+  const fields = new Map<string, string | string[]>();
   for (const [name, entry] of new FormData(form)) {
     const value = typeof entry === 'string' ? entry : entry.name;
-    const earlier = record[name];
-    if (earlier === undefined) record[name] = value;
+    const earlier = fields.get(name);
+    if (earlier === undefined) fields.set(name, value);
     else if (Array.isArray(earlier)) earlier.push(value);
-    else record[name] = [earlier, value];
+    else fields.set(name, [earlier, value]);
   }
-  return record;
+  return Object.fromEntries(fields);
 }
 
 /** Grows the area's rows to fit its text; never shrinks them. */

@@ -41,6 +41,12 @@ function reminderMoment(datum: string, hour: string, offset?: number | string | 
   return moment;
 }
 
+/** A once-only reminder whose moment has come already: it would never fire. An invalid moment is not past. */
+export function onceOnlyMomentPassed(datum: string, hour: string, tipus: number | string, now: Date): boolean {
+  const moment = reminderMoment(datum, hour);
+  return isOnceOnly(tipus) && moment !== null && moment.getTime() <= now.getTime();
+}
+
 /**
  * (Re)schedules one notification without touching any row. The old notification of the id is always
  * cancelled; nothing new is scheduled for an invalid date or time, nor for a once-only moment already past.

@@ -143,6 +143,54 @@ describe('Emlekezteto: a new reminder', () => {
   });
 });
 
+describe('Emlekezteto: a once-only reminder whose moment has passed', () => {
+  const past = 'Az emlékeztető időpontja már elmúlt!';
+  const dialogs = () => phone.platform.testing.dialogs.map((dialog) => [dialog.message, dialog.title, dialog.buttons]);
+
+  it.each([
+    ['a minute ago', '2024-05-20', '08:59'],
+    ['this very minute', '2024-05-20', '09:00'],
+    ['yesterday', '2024-05-19', '18:00'],
+  ])('(%s) is not saved: she is told, and the editor stays open', async (_case, datum, hour) => {
+    await startPhone();
+    const list = await open();
+    list.view!.button('new-button')!.element.click();
+    const editor = await pushedEditor();
+    const added = phone.platform.testing.notifications.length;
+    editorField(editor, 'emlekezteto_name').value = 'Orvos';
+    editorField(editor, 'emlekezteto_date').value = datum;
+    editorField(editor, 'emlekezteto_hour').value = hour;
+    editor.view!.button('save-button')!.element.click();
+    await settled();
+    expect(dialogs()).toEqual([[past, 'Hiba!', ['Ok!']]]);
+    expect(phone.stack.top()).toBe(editor);
+    expect((await table()).map((reminder) => reminder.id)).toEqual([1, 2, 3, 4]);
+    expect(phone.platform.testing.notifications).toHaveLength(added);
+    // Put a minute ahead, it is saved.
+    editorField(editor, 'emlekezteto_date').value = '2024-05-20';
+    editorField(editor, 'emlekezteto_hour').value = '09:01';
+    await saveAndReturn(editor);
+    expect(dialogs().at(-1)).toEqual(['Sikeres mentés!', 'Mentés!', ['Ok!']]);
+    expect((await table()).at(-1)).toMatchObject({ id: 5, datum: '2024-05-20', ora: '09:01' });
+  });
+
+  it('keeps an edited reminder as it was when moved into the past; a daily one may start in the past', async () => {
+    await startPhone('Android', [['Orvos', '1']]);
+    const list = await open();
+    tapTitle(list, '5');
+    const editor = await pushedEditor();
+    editorField(editor, 'emlekezteto_date').value = '2024-05-01';
+    editor.view!.button('save-button')!.element.click();
+    await settled();
+    expect(dialogs()).toEqual([[past, 'Hiba!', ['Ok!']]]);
+    expect((await table()).at(-1)).toMatchObject({ id: 5, datum: '2024-06-10', tipus: '1' });
+    editorField(editor, 'tipus').value = '2';
+    await saveAndReturn(editor);
+    expect((await table()).at(-1)).toMatchObject({ id: 5, datum: '2024-05-01', tipus: '2' });
+    expect(phone.platform.testing.notifications.at(-1)).toMatchObject({ id: 5, repeatDaily: true });
+  });
+});
+
 describe('Emlekezteto: editing', () => {
   it('opens the tapped row, keeps its id on save, and the list shows the saved title', async () => {
     await startPhone('Android', [

@@ -2,9 +2,9 @@
 // one reminder. Each mode is a screen of its own; the list stays below the editor and reads the table again
 // when the editor closes, once the editor's save is stored.
 import { onTap } from '../../platform/framework/touch.ts';
-import { dialogText } from '../core/dialogs.ts';
+import { dialogText, showError } from '../core/dialogs.ts';
 import { MainViewController } from '../core/MainViewController.ts';
-import { afterReminderWrites, saveNotification } from '../core/reminders.ts';
+import { afterReminderWrites, onceOnlyMomentPassed, saveNotification } from '../core/reminders.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
 import { fadeOut } from './fade.ts';
@@ -22,6 +22,7 @@ export interface EmlekeztetoOptions {
 type EditorField = 'n_id' | 'emlekezteto_name' | 'emlekezteto_date' | 'emlekezteto_hour' | 'tipus';
 
 const deleteIcon = 'img/del_25x25.png';
+const pastMomentText = 'Az emlékeztető időpontja már elmúlt!';
 
 export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
   static override optionDefaults = { lista: true, notiId: null };
@@ -66,8 +67,9 @@ export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
     this.openEditor(null);
   }
 
-  /** No field is checked; the editor closes at once, without waiting for the save. */
+  /** Only a once-only moment already past is refused; the editor closes at once, without waiting for the save. */
   onSaveButtonTap(): void {
+    if (this.refusePastMoment()) return;
     saveNotification(
       this.field('emlekezteto_name').value,
       this.field('emlekezteto_date').value,
@@ -76,6 +78,18 @@ export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
       this.field('emlekezteto_hour').value,
     );
     this.stack?.pop();
+  }
+
+  /** A once-only reminder at a moment already past would be saved and never fire: she is told instead. */
+  private refusePastMoment(): boolean {
+    const passed = onceOnlyMomentPassed(
+      this.field('emlekezteto_date').value,
+      this.field('emlekezteto_hour').value,
+      this.field<HTMLSelectElement>('tipus').value,
+      new Date(),
+    );
+    if (passed) showError(pastMomentText);
+    return passed;
   }
 
   override destroy(): void {

@@ -145,17 +145,20 @@ describe('the chart', () => {
     expect(drawn).toEqual([
       {
         element: chartArea(chart),
-        series: [{ label: 'Súly', points: [{ x: 3, y: 65 }, { x: 12, y: 66 }, { x: 24, y: 67 }] }],
+        series: [{ label: 'Súly', points: [{ x: 3, y: 65.5 }, { x: 12, y: 66 }, { x: 24, y: 67 }] }],
         options: { title: 'Súly', xLabel: '2014 május', yLabel: 'Kg', xMin: 1 },
       },
     ]);
   });
 
-  it('keeps the decimals of blood sugar', async () => {
+  it('keeps the decimals of blood sugar, typed with a point or a comma', async () => {
     await startPhone();
-    await measured([{ datum: '2014-05-03', vercukor: '5.4' }]);
+    await measured([
+      { datum: '2014-05-03', vercukor: '5.4' },
+      { datum: '2014-05-04', vercukor: '5,8' },
+    ]);
     await openChart({ kategoria: 'vercukor', datum: '2014-4', honap: '2014 május' });
-    expect(drawn[0].series[0].points).toEqual([{ x: 3, y: 5.4 }]);
+    expect(drawn[0].series[0].points).toEqual([{ x: 3, y: 5.4 }, { x: 4, y: 5.8 }]);
     expect(drawn[0].options).toMatchObject({ title: 'Vércukor szint', yLabel: 'mmol/l' });
   });
 

@@ -65,6 +65,13 @@ function pickDate(screen: Meresek, datum: string): void {
   input(screen, 'meres_datum').dispatchEvent(new FocusEvent('blur'));
 }
 
+/** A row of `meresek` stored beforehand; the columns not given are empty. */
+const storeRow = (id: number, datum: string, values: Partial<Record<MeasurementColumn, string>>): Promise<SqlRow[]> =>
+  phone.rows('INSERT INTO meresek (id, datum, ' + measurementColumns.join(', ') + ') VALUES (?, ?' + ', ?'.repeat(measurementColumns.length) + ')', [
+    id,
+    datum,
+    ...measurementColumns.map((column) => values[column] ?? ''),
+  ]);
 const rows = (): Promise<SqlRow[]> => phone.rows('SELECT id, datum, ' + measurementColumns.join(', ') + ' FROM meresek ORDER BY datum, id');
 const emptyRow = Object.fromEntries(measurementColumns.map((column) => [column, '']));
 const dialogs = () => phone.platform.testing.dialogs.map(({ title, message, buttons }) => ({ title, message, buttons }));
@@ -98,7 +105,7 @@ describe('the record of a date', () => {
     const screen = await openMeasurements();
     type(screen, 'pulzus', '88');
     await settled();
-    await phone.rows("INSERT INTO meresek (id, datum, suly, derek, boka, csipo, vercukor, vernyomasszisz, vernyomasdiasz, pulzus) VALUES (40, '2024-05-01', '64.5', '80', '', '98', '4,9', '120', '80', '')");
+    await storeRow(40, '2024-05-01', { suly: '64.5', derek: '80', csipo: '98', vercukor: '4,9', vernyomasszisz: '120', vernyomasdiasz: '80' });
     pickDate(screen, '2024-05-01');
     await settled();
     expect(input(screen, 'meres-id').value).toBe('40');
@@ -129,6 +136,43 @@ describe('the record of a date', () => {
     const stored = await rows();
     expect(stored).toEqual([{ id: stored[0].id, datum: todayText, ...emptyRow, suly: '66' }]);
     expect(input(screen, 'meres-id').value).toBe(String(stored[0].id));
+  });
+
+  it('takes no key release while a picked date’s row is still being read: the previous date’s row stays as it was', async () => {
+    const screen = await openMeasurements();
+    type(screen, 'suly', '66');
+    await settled();
+    await storeRow(40, '2024-05-01', { suly: '64.5' });
+    pickDate(screen, '2024-05-01');
+    // The form still shows today's values, and meres-id is still today's row.
+    type(screen, 'derek', '7');
+    await settled();
+    expect(dialogs()).toEqual([]);
+    expect((await rows()).map(({ datum, suly, derek }) => ({ datum, suly, derek }))).toEqual([
+      { datum: '2024-05-01', suly: '64.5', derek: '' },
+      { datum: todayText, suly: '66', derek: '' },
+    ]);
+    expect(input(screen, 'meres-id').value).toBe('40');
+    expect(field(screen, 'suly').value).toBe('64.5');
+    type(screen, 'derek', '72');
+    await settled();
+    expect((await rows())[0]).toMatchObject({ datum: '2024-05-01', suly: '64.5', derek: '72' });
+  });
+
+  it('takes key releases again after a failed read, and writes them as the shown date’s row', async () => {
+    const screen = await openMeasurements();
+    type(screen, 'suly', '66');
+    await settled();
+    await phone.rows('ALTER TABLE meresek RENAME TO meresek_el');
+    pickDate(screen, '2024-05-01');
+    await settled();
+    await phone.rows('ALTER TABLE meresek_el RENAME TO meresek');
+    type(screen, 'suly', '64');
+    await settled();
+    expect((await rows()).map(({ datum, suly }) => ({ datum, suly }))).toEqual([
+      { datum: '2024-05-01', suly: '64' },
+      { datum: todayText, suly: '66' },
+    ]);
   });
 
   it('is not read again on entering; only a date’s blur reads it', async () => {
@@ -163,6 +207,8 @@ describe('the checks at a key release', () => {
     ['vernyomasdiasz', '201', messages.max],
     ['pulzus', '201', messages.max],
     ['vercukor', '5,5', null],
+    ['vercukor', '-5,5', messages.nulla],
+    ['suly', '200,5', messages.max],
     ['pulzus', 'sok', null],
   ])('%s holding %j: alert %j', async (column, text, message) => {
     const screen = await openMeasurements();

@@ -2,7 +2,7 @@
 // whole at every key release in a measurement field once the typed values pass their checks. Each row's
 // icons explain the measurement or open its chart; saving re-arms the measurement reminder, and once a
 // week the ad network's promotion goes up over the screen.
-import type { SqlResultSet, SqlRow } from '../../platform/api.ts';
+import type { SqlError, SqlResultSet, SqlRow } from '../../platform/api.ts';
 import type { Disposable } from '../../platform/framework/types.ts';
 import { onTap } from '../../platform/framework/touch.ts';
 import { appDatabase } from '../core/database-open.ts';
@@ -38,6 +38,11 @@ export class Meresek extends MainViewController {
 
   /** The field handlers of the current entry; re-installed at every entry, so each exists once. */
   private fieldHandlers: Disposable[] = [];
+  /**
+   * While a picked date's row is being read the form still holds the previous date's row and id: a key
+   * release then would write into that row, so key releases wait for the read.
+   */
+  private loading = false;
 
   override loadView(): void {
     if (!this.loadTemplate('templates/views/meresek-view')) return;
@@ -73,6 +78,7 @@ export class Meresek extends MainViewController {
 
   /** The save attempt of every key release in a measurement field. */
   onSaveButtonTap(): void {
+    if (this.loading) return;
     const today = new Date();
     shell.storage.setItem('meres', date_to_string(today));
     saveNotification(
@@ -100,6 +106,7 @@ export class Meresek extends MainViewController {
 
   /** Runs after the save attempt, so a value it emptied counts as 0. */
   onBloodPressureKeyUp(): void {
+    if (this.loading) return;
     if (!bloodPressureTooHigh(this.field('vernyomasszisz').value, this.field('vernyomasdiasz').value)) return;
     showMessage(dialogText('vernyomas_tul_magas'), dialogText('figyelem'), dialogText('ok'));
   }
@@ -107,23 +114,34 @@ export class Meresek extends MainViewController {
   /** The shown date's row into the form; a date without one gets its (empty) row at once. */
   openMeres(): void {
     const datum = this.dateField().value;
-    appDatabase().transaction((tx) => {
-      tx.executeSql(
-        'SELECT id, ' + columnList + ' FROM meresek WHERE datum = ? LIMIT 1',
-        [datum],
-        this.alive((_tx, result: SqlResultSet) => {
-          // A date picked since then has its own read queued behind this one.
-          if (this.dateField().value !== datum) return;
-          if (result.rows.length > 0) {
-            this.showRow(result.rows.item(0));
-            return;
-          }
-          this.setMeresId(0);
-          this.clearFields();
-          this.saveMeres();
-        }),
-      );
-    }, errorCB);
+    this.loading = true;
+    appDatabase().transaction(
+      (tx) => {
+        tx.executeSql(
+          'SELECT id, ' + columnList + ' FROM meresek WHERE datum = ? LIMIT 1',
+          [datum],
+          this.alive((_tx, result: SqlResultSet) => {
+            // A date picked since then has its own read queued behind this one.
+            if (this.dateField().value !== datum) return;
+            this.loading = false;
+            if (result.rows.length > 0) {
+              this.showRow(result.rows.item(0));
+              return;
+            }
+            this.setMeresId(0);
+            this.clearFields();
+            this.saveMeres();
+          }),
+        );
+      },
+      this.alive((error: SqlError) => {
+        errorCB(error);
+        if (this.dateField().value !== datum) return;
+        // The form keeps what it shows; the next save writes it as the shown date's row, found by its date.
+        this.loading = false;
+        this.setMeresId(0);
+      }),
+    );
   }
 
   /**

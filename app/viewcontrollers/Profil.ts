@@ -4,27 +4,20 @@
 // bar and the week-by-week home.
 import { parseDateText } from '../core/dates.ts';
 import { dialogText, showError } from '../core/dialogs.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
 import { MainViewController } from '../core/MainViewController.ts';
-import { saveNotification, setReminder } from '../core/reminders.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { createAndShowTabBar } from '../core/tabs.ts';
 import { setHet } from '../core/week.ts';
 import { Localization } from '../lang/Localization.ts';
 import { pushScreen } from './open-screen.ts';
 import { pregnancyDates } from './pregnancy-dates.ts';
+import { rearmBirthReminders, scheduleWeeklyMessages } from './pregnancy-notifications.ts';
 import { profileCheckFailure } from './profile-checks.ts';
-import { type WeeklyMessage, weeklyMessageOf, weeklyNotificationHour, weeklyNotificationPlan } from './weekly-notifications.ts';
 
 export interface ProfilOptions {
   /** The iOS first-run form: no back button (start-up has hidden the tab bar and the banner). */
   firstrun: boolean;
 }
-
-/** The fixed reminders that follow the birth date are set once, at 13:00, silently. */
-const reminderHour = '13:00';
-const silent = 1;
 
 type ProfileField = 'nev' | 'email' | 'umc';
 
@@ -76,36 +69,16 @@ export class Profil extends MainViewController<ProfilOptions> {
     storage.setItem('umc', umc);
     const dates = pregnancyDates(umcDate);
     storage.setItem('szules', dates.szules);
-    saveNotification(dialogText('felkeszultel_a_baba_erkezesere'), dates.arrivalReminder, 1, 3, reminderHour, silent);
-    saveNotification(dialogText('kozeleg_az_ido'), dates.birthApproachingReminder, 1, 4, reminderHour, silent);
+    rearmBirthReminders(dates);
     storage.setItem('fogantatas_datum', dates.fogantatas_datum);
     setHet();
     this.setHetiErtesitesek();
     if (firstSave) this.openHome();
   }
 
-  /**
-   * One notification per week still ahead, from the `umc` just stored: the read answers after the save, when
-   * an iOS first-run screen is already gone, and what it schedules must not depend on this screen.
-   */
+  /** The weekly messages of the weeks still ahead, from the `umc` just stored. */
   setHetiErtesitesek(): void {
-    const umc = parseDateText(shell.storage.getItem('umc') ?? '');
-    if (umc === null) return;
-    appDatabase().transaction(
-      (tx) => {
-        tx.executeSql('SELECT het, message, nap FROM heti_ertesitesek ORDER BY het ASC', [], (_tx, result) => {
-          const messages: WeeklyMessage[] = [];
-          for (let i = 0; i < result.rows.length; i += 1) {
-            const message = weeklyMessageOf(result.rows.item(i));
-            if (message) messages.push(message);
-          }
-          const plan = weeklyNotificationPlan(umc, messages, new Date());
-          console.log('weekly messages: ' + plan.length + ' of ' + messages.length + ' scheduled');
-          for (const { id, datum, message, nap } of plan) setReminder(id, datum, message, weeklyNotificationHour, 1, nap);
-        });
-      },
-      errorCB,
-    );
+    scheduleWeeklyMessages();
   }
 
   onEmlekeztetoButtonTap(): void {

@@ -2,6 +2,7 @@ import '../core/fixtures/happy-dom-node-name.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DatePickerOptions, PlatformName } from '../../platform/api.ts';
 import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
+import { afterReminderWrites } from '../core/reminders.ts';
 import { shell } from '../core/shell.ts';
 import { NavigationBar } from '../plugins/NavigationBar.ts';
 import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
@@ -9,9 +10,12 @@ import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
 
 let phone: ScreenPhone;
 
-afterEach(() => {
+afterEach(async () => {
+  // An accepted pick re-arms reminders; their writes end before the phone goes.
+  await new Promise<void>((resolve) => afterReminderWrites(resolve));
   phone.close();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const signs = (...titles: string[]): TestSnapshot => ({
@@ -36,6 +40,8 @@ interface Calculator {
 async function openCalculator(options: { now?: Date; stored?: Record<string, string>; content?: TestSnapshot; platform?: PlatformName } = {}): Promise<Calculator> {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(options.now ?? new Date(2024, 3, 10, 10, 0));
+  // An accepted pick reports the weekly scheduling on the console.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   phone = await startScreenPhone({ platform: options.platform, content: options.content ?? signs('Mérleg', 'Nyilas', 'Bak') });
   if (options.platform === 'iOS') shell.navBar = new NavigationBar();
   for (const [key, value] of Object.entries(options.stored ?? {})) shell.storage.setItem(key, value);
@@ -71,7 +77,7 @@ function storedDates(): Record<string, string | null> {
 }
 
 describe('an accepted first day', () => {
-  it('stores the due date, the conception and the week, shows them with the star sign and touches no reminder', async () => {
+  it('stores the due date, the conception and the week and shows them with the star sign', async () => {
     const calculator = await openCalculator({ stored: profile });
     await pickOnAndroid(calculator, 2024, 1, 1);
     expect(storedDates()).toEqual({ umc: '2024-01-01', szules: '2024-10-07', fogantatas_datum: '2024-01-15', aktualis_het: '15' });
@@ -82,8 +88,29 @@ describe('an accepted first day', () => {
     expect(calculator.screen.view!.find('.star-sign b')?.textContent).toBe('Mérleg');
     expect(calculator.screen.view!.find('.star-sign script')).toBeNull();
     expect(phone.platform.testing.dialogs).toEqual([]);
-    expect(phone.platform.testing.notifications).toEqual([]);
-    expect(phone.platform.testing.cancelledNotifications).toEqual([]);
+  });
+
+  it('re-arms reminders 3 and 4 and the weekly messages still ahead for the new dates, as the profile’s save does', async () => {
+    const weekly = [
+      { id: '1', het: '10', message: 'A 10. hét', nap: '0' },
+      { id: '2', het: '16', message: 'A 16. hét', nap: '2' },
+      { id: '3', het: '40', message: 'A 40. hét', nap: '' },
+    ];
+    const calculator = await openCalculator({ stored: profile, content: { ...signs('Mérleg'), heti_ertesitesek: weekly } });
+    await pickOnAndroid(calculator, 2024, 1, 1);
+    await new Promise<void>((resolve) => afterReminderWrites(resolve));
+    await calculator.settled();
+    const at = (year: number, month: number, day: number, hour: number) => new Date(year, month - 1, day, hour, 0).toString();
+    expect(
+      phone.platform.testing.notifications.map(({ id, date, message }) => ({ id, at: date.toString(), message })).sort((a, b) => String(a.id).localeCompare(String(b.id))),
+    ).toEqual([
+      { id: 3, at: at(2024, 9, 7, 13), message: 'Felkészültél a baba érkezésére? Javasolt bevásárlólista az app-ban!' },
+      { id: 4, at: at(2024, 9, 23, 13), message: 'Közeleg az idő! Választottál már nevet? Segítség az app-ban!' },
+      // Week 10 began on 4 March.
+      { id: 'heti_16', at: at(2024, 4, 17, 10), message: 'A 16. hét' },
+      { id: 'heti_40', at: at(2024, 9, 30, 10), message: 'A 40. hét' },
+    ]);
+    expect(phone.platform.testing.dialogs).toEqual([]);
   });
 
   // Both due dates lie across a daylight-saving change from their first day.
@@ -131,8 +158,8 @@ describe('a refused first day', () => {
   it.each([
     ['today', new Date(2024, 3, 10, 10, 0), '2024-04-10', messages.jovo],
     ['a day ahead', new Date(2024, 3, 10, 10, 0), '2024-04-11', messages.jovo],
-    // At 00:30 in Budapest the UTC date is still yesterday's.
-    ['yesterday, just after local midnight', new Date(2024, 3, 10, 0, 30), '2024-04-09', messages.jovo],
+    // At 00:30 in Budapest the UTC date is still yesterday's; the local day counts.
+    ['today, just after local midnight', new Date(2024, 3, 10, 0, 30), '2024-04-10', messages.jovo],
     ['the day before the nine-months date', new Date(2024, 3, 10, 10, 0), '2023-07-09', messages.korai],
   ])('%s shows its message and leaves every date as stored', async (_case, now, picked, message) => {
     // iOS: its picker offers every day, so each check is reached.
@@ -146,6 +173,16 @@ describe('a refused first day', () => {
     expect(calculator.dueDate()).toBe('2024-11-07');
     // Only the week is computed again, from the unchanged first day.
     expect(storedDates()).toEqual({ ...profile, aktualis_het: '10' });
+    expect(phone.platform.testing.notifications).toEqual([]);
+  });
+
+  it('accepts yesterday just after local midnight, when the UTC date is still yesterday’s', async () => {
+    const calculator = await openCalculator({ now: new Date(2024, 3, 10, 0, 30), stored: profile, platform: 'iOS' });
+    calculator.field('umc').click();
+    phone.calls('MultiPicker')[0].success?.('2024-04-09');
+    await calculator.settled();
+    expect(phone.platform.testing.dialogs).toEqual([]);
+    expect(storedDates()).toMatchObject({ umc: '2024-04-09', szules: '2025-01-14' });
   });
 
   it('accepts the nine-months date itself', async () => {
@@ -212,6 +249,14 @@ describe('entry', () => {
     expect(twice.starSign()).toBe('BakRövid jellemzés:Bak leírása');
   });
 
+  it('clears the sign shown before when the content does not describe the new one', async () => {
+    const calculator = await openCalculator({ stored: { ...profile, szules: '2024-10-07' }, content: signs('Mérleg') });
+    expect(calculator.starSign()).toContain('Mérleg');
+    await pickOnAndroid(calculator, 2024, 3, 16);
+    expect(calculator.dueDate()).toBe('2024-12-21');
+    expect(calculator.starSign()).toBe(' ');
+  });
+
   it('keeps what the area shows when the star-sign query fails', async () => {
     const calculator = await openCalculator({ stored: { ...profile, szules: '2024-10-07' } });
     expect(calculator.starSign()).toContain('Mérleg');
@@ -224,12 +269,12 @@ describe('entry', () => {
 });
 
 describe('the page switcher', () => {
-  const pageWidth = 320;
+  /** The strip's offset that shows page `page`: a share of its own width, so it holds at any width. */
+  const showing = (page: number) => `translateX(calc(${1 - page} * 100% / 3))`;
 
   async function switcher(): Promise<{ calculator: Calculator; tab(index: number): HTMLElement; marked(): number[]; offset(): string }> {
     const calculator = await openCalculator();
     const view = calculator.screen.view!;
-    view.find('.page')!.getBoundingClientRect = () => ({ width: pageWidth }) as DOMRect;
     const tabs = view.findAll('.page-tab');
     return {
       calculator,
@@ -252,11 +297,11 @@ describe('the page switcher', () => {
   it('a tab tap and a swipe add up: "Szülés", then right, ends on page 2', async () => {
     const { calculator, marked, tab, offset } = await switcher();
     tab(2).click();
-    expect(offset()).toBe(`translateX(${-2 * pageWidth}px)`);
+    expect(offset()).toBe(showing(3));
     calculator.screen.onZoneSwipe('right');
     expect([calculator.screen.lap, marked()]).toEqual([2, [2]]);
     // The swipe's move waits for the tap's to end.
     await new Promise((resolve) => setTimeout(resolve, 850));
-    expect(offset()).toBe(`translateX(${-pageWidth}px)`);
+    expect(offset()).toBe(showing(2));
   });
 });

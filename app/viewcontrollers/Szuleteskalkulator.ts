@@ -17,12 +17,15 @@ import { Localization } from '../lang/Localization.ts';
 import { plugins } from '../plugins/registry.ts';
 import { PageStrip } from './page-strip.ts';
 import { pregnancyDates } from './pregnancy-dates.ts';
+import { rearmBirthReminders, scheduleWeeklyMessages } from './pregnancy-notifications.ts';
 import { umcDateFailure } from './profile-checks.ts';
 import { starSignOf } from './star-signs.ts';
 
 type DateField = 'umc' | 'fogantatas_datum' | 'szules';
 
 const pageCount = 3;
+/** The star-sign area before a sign is known, or when the content does not describe it. */
+const noStarSign = ' ';
 const doneLabel = 'Kész';
 const cancelLabel = 'Mégse';
 
@@ -63,7 +66,7 @@ export class Szuleteskalkulator extends MainViewController {
 
   override viewDidBecomeReady(): void {
     super.viewDidBecomeReady();
-    this.starSignArea().textContent = ' ';
+    this.starSignArea().textContent = noStarSign;
     for (const name of ['umc', 'fogantatas_datum', 'szules'] as const) this.field(name).value = shell.storage.getItem(name) ?? '';
     Localization.apply_to_current_html();
     this.tabs().forEach((tab, index) => this.own(onTap(tab, () => this.onTabTap(index + 1))));
@@ -95,19 +98,26 @@ export class Szuleteskalkulator extends MainViewController {
       showError(dialogText(failure));
       field.value = shell.storage.getItem('umc') ?? '';
     } else {
-      const { szules, fogantatas_datum } = pregnancyDates(umcDate);
+      const dates = pregnancyDates(umcDate);
+      const { szules, fogantatas_datum } = dates;
       shell.storage.setItem('szules', szules);
       this.field('szules').value = szules;
       shell.storage.setItem('fogantatas_datum', fogantatas_datum);
       this.field('fogantatas_datum').value = fogantatas_datum;
       shell.storage.setItem('umc', umc);
       this.showDueDate(szules);
+      // The reminders and weekly messages set for the old dates would come at the wrong time.
+      rearmBirthReminders(dates);
+      scheduleWeeklyMessages();
     }
     setHet();
     loseFocus(field);
   }
 
-  /** Shows the sign of the due date's day and month with the last description the content has for it. */
+  /**
+   * Shows the sign of the due date's day and month with the last description the content has for it; a sign
+   * the content does not describe leaves the area blank, not showing the sign of an earlier date.
+   */
   getCsillagjegy(day: number, month: number): void {
     const sign = starSignOf(day, month);
     appDatabase().transaction((tx) => {
@@ -115,7 +125,10 @@ export class Szuleteskalkulator extends MainViewController {
         'SELECT id, title, leiras FROM horoszkop WHERE title = ?',
         [sign],
         this.alive((_tx, result: SqlResultSet) => {
-          if (result.rows.length === 0) return;
+          if (result.rows.length === 0) {
+            this.starSignArea().textContent = noStarSign;
+            return;
+          }
           const row = result.rows.item(result.rows.length - 1);
           this.showStarSign(sign, String(row.leiras ?? ''));
         }),

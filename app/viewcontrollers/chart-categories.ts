@@ -12,7 +12,7 @@ export interface ChartCategory {
   lines: readonly ChartLine[];
   title: string;
   yLabel: string;
-  /** Decimal values are drawn as they are; the others by their whole part (65.5 at 65). */
+  /** Decimal values are drawn as they are; the others by their whole part (80.5 cm at 80). */
   decimal: boolean;
 }
 
@@ -24,7 +24,8 @@ const single = (column: MeasurementColumn, title: string, yLabel: string, decima
 });
 
 export const chartCategories: Readonly<Record<string, ChartCategory>> = {
-  suly: single('suly', 'Súly', 'Kg'),
+  // Typed with decimals: a gain under a kilogram shows.
+  suly: single('suly', 'Súly', 'Kg', true),
   derek: single('derek', 'Derékbőség', 'cm'),
   csipo: single('csipo', 'Csípőbőség', 'cm'),
   boka: single('boka', 'Bokaméret', 'cm'),

@@ -35,14 +35,22 @@ describe('the query', () => {
 });
 
 describe('the points', () => {
-  it('sit at the day of the month; whole numbers drop their decimals, blood sugar keeps them', () => {
+  it('sit at the day of the month; weight and blood sugar keep their decimals, a decimal comma read as a point', () => {
     const rows = [
       { datum: '2024-05-03', suly: '65.5', vercukor: '5.4' },
-      { datum: '2024-05-10', suly: '66', vercukor: '4,8' },
+      { datum: '2024-05-10', suly: '65,8', vercukor: '4,8' },
       { datum: '2024-05-24', suly: '67kg', vercukor: '5' },
     ];
-    expect(chartSeries(chartCategory('suly')!, rows)).toEqual([{ label: 'Súly', points: [{ x: 3, y: 65 }, { x: 10, y: 66 }, { x: 24, y: 67 }] }]);
-    expect(chartSeries(chartCategory('vercukor')!, rows)[0].points).toEqual([{ x: 3, y: 5.4 }, { x: 10, y: 4 }, { x: 24, y: 5 }]);
+    expect(chartSeries(chartCategory('suly')!, rows)).toEqual([{ label: 'Súly', points: [{ x: 3, y: 65.5 }, { x: 10, y: 65.8 }, { x: 24, y: 67 }] }]);
+    expect(chartSeries(chartCategory('vercukor')!, rows)[0].points).toEqual([{ x: 3, y: 5.4 }, { x: 10, y: 4.8 }, { x: 24, y: 5 }]);
+  });
+
+  it('of whole-number measurements drop the decimals, also after a comma', () => {
+    const rows = [
+      { datum: '2024-05-03', derek: '80.5' },
+      { datum: '2024-05-04', derek: '81,7' },
+    ];
+    expect(chartSeries(chartCategory('derek')!, rows)[0].points).toEqual([{ x: 3, y: 80 }, { x: 4, y: 81 }]);
   });
 
   it('of blood pressure make two lines on the same days, the diastolic first', () => {
@@ -54,6 +62,15 @@ describe('the points', () => {
       { label: 'Diasztolés', points: [{ x: 2, y: 80 }, { x: 9, y: 85 }] },
       { label: 'Szisztolés', points: [{ x: 2, y: 120 }, { x: 9, y: 135 }] },
     ]);
+  });
+
+  it('leave a blood-pressure row with one unreadable value out of both lines', () => {
+    const rows = [
+      { datum: '2024-05-02', vernyomasszisz: 'sok', vernyomasdiasz: '80' },
+      { datum: '2024-05-03', vernyomasszisz: '120', vernyomasdiasz: '-' },
+      { datum: '2024-05-04', vernyomasszisz: '125', vernyomasdiasz: '82' },
+    ];
+    expect(chartSeries(chartCategory('vernyomas')!, rows).map((line) => line.points)).toEqual([[{ x: 4, y: 82 }], [{ x: 4, y: 125 }]]);
   });
 
   it('leave out a text that starts with no number', () => {

@@ -3,6 +3,7 @@
 import type { ChartSeries, SqlRow } from '../../platform/api.ts';
 import { padNumber } from '../core/dates.ts';
 import type { ChartCategory } from './chart-categories.ts';
+import { withDecimalPoint } from './measurement-checks.ts';
 
 export interface MonthBounds {
   first: string;
@@ -29,20 +30,22 @@ export function chartQuery(category: ChartCategory): string {
   return 'SELECT datum, ' + columns.join(', ') + ' FROM meresek WHERE ' + measured + ' AND datum >= ? AND datum <= ? ORDER BY datum ASC';
 }
 
-/** The number at the start of the text: the whole part unless the category is decimal. */
+/** The number at the start of the text, a decimal comma read as a point: the whole part unless the category is decimal. */
 function readValue(text: string, decimal: boolean): number {
-  return decimal ? Number.parseFloat(text) : Number.parseInt(text, 10);
+  const number = withDecimalPoint(text);
+  return decimal ? Number.parseFloat(number) : Number.parseInt(number, 10);
 }
 
 /**
- * One series per line of the category, in its order, one point per row. A text that starts with no
- * number cannot be placed on the chart and is left out of its line.
+ * One series per line of the category, in its order, one point per row. A row with a text that starts with
+ * no number cannot be placed on the chart and is left out of every line.
  */
 export function chartSeries(category: ChartCategory, rows: readonly SqlRow[]): ChartSeries[] {
-  return category.lines.map((line) => ({
-    label: line.label,
-    points: rows
-      .map((row) => ({ x: Number.parseInt(String(row.datum ?? '').split('-')[2] ?? '', 10), y: readValue(String(row[line.column] ?? ''), category.decimal) }))
-      .filter((point) => !Number.isNaN(point.x) && !Number.isNaN(point.y)),
-  }));
+  const placed = rows
+    .map((row) => ({
+      x: Number.parseInt(String(row.datum ?? '').split('-')[2] ?? '', 10),
+      ys: category.lines.map((line) => readValue(String(row[line.column] ?? ''), category.decimal)),
+    }))
+    .filter(({ x, ys }) => !Number.isNaN(x) && !ys.some(Number.isNaN));
+  return category.lines.map((line, index) => ({ label: line.label, points: placed.map(({ x, ys }) => ({ x, y: ys[index] })) }));
 }

@@ -13,8 +13,14 @@ describe('a measurement text', () => {
     ['200.5', 'nagyobb_mint_max'],
     ['201', 'nagyobb_mint_max'],
     ['250', 'nagyobb_mint_max'],
-    // Reads as no number at all: kept as typed.
+    // A decimal comma reads as a point.
     ['5,5', null],
+    ['200,0', null],
+    ['-5,5', 'nagyobb_mint_nulla'],
+    ['0,0', 'nagyobb_mint_nulla'],
+    ['200,5', 'nagyobb_mint_max'],
+    // Reads as no number at all: kept as typed.
+    ['5,5,5', null],
     ['abc', null],
     ['-', null],
   ])('%j fails %s', (text, failure) => {

@@ -1,6 +1,6 @@
 // The measurements of the form in their check order, the two checks each typed value goes through, and the
-// blood-pressure warning. Texts are compared as the numbers they convert to: a text that reads as no number
-// at all (a decimal comma, letters) fails neither check and is kept as typed.
+// blood-pressure warning. Texts are compared as the numbers they convert to, a decimal comma read as a
+// point: a text that reads as no number at all (letters) fails neither check and is kept as typed.
 
 export const measurementColumns = ['suly', 'derek', 'boka', 'csipo', 'vercukor', 'vernyomasszisz', 'vernyomasdiasz', 'pulzus'] as const;
 
@@ -11,9 +11,14 @@ export type MeasurementCheckKey = 'nagyobb_mint_nulla' | 'nagyobb_mint_max';
 /** The same limit for every measurement. */
 const highestValue = 200;
 
-/** A single "0" is accepted as a measurement; "00", "0.0" or "-5" are not. */
+/** The text with its first decimal comma read as a point ("5,4" as "5.4"); what is stored stays as typed. */
+export function withDecimalPoint(text: string): string {
+  return text.replace(',', '.');
+}
+
+/** A single "0" is accepted as a measurement; "00", "0.0", "0,0" or "-5" are not. */
 export function measurementCheckFailure(text: string): MeasurementCheckKey | null {
-  const value = Number(text);
+  const value = Number(withDecimalPoint(text));
   if (value <= 0 && text.length > 1) return 'nagyobb_mint_nulla';
   if (value > highestValue) return 'nagyobb_mint_max';
   return null;

@@ -1,15 +1,16 @@
-// A strip of pages side by side under a viewport one page wide, moved a page at a time. Each move is
-// measured when it starts (the width of one page at that moment) and runs to its end before the next
+// A strip of pages side by side under a viewport one page wide, moved a page at a time. The strip's offset
+// is a share of its own width (page 2 of 3 sits a third of the strip to the left), so a page stays aligned
+// with the viewport when the width changes while it is shown. Each move runs to its end before the next
 // one asked for starts, so quick taps and swipes add up instead of cutting each other short.
 
 /** How long one move takes. */
 export const pageMoveMs = 800;
 
-/** Computes where the strip goes from where it is and the width of one page. */
-type Move = (offset: number, pageWidth: number) => number;
+/** Computes the page shown next (0 for the first) from the page shown now. */
+type Move = (index: number) => number;
 
 export class PageStrip {
-  private offset = 0;
+  private index = 0;
   private readonly waiting: Move[] = [];
   private moving = false;
 
@@ -21,12 +22,12 @@ export class PageStrip {
 
   /** Moves so that page `page` (1 for the first) fills the viewport. */
   showPage(page: number): void {
-    this.enqueue((_offset, pageWidth) => -(page - 1) * pageWidth);
+    this.enqueue(() => page - 1);
   }
 
   /** Moves `pages` pages on from where the strip is: positive to the left, negative to the right. */
   shiftPages(pages: number): void {
-    this.enqueue((offset, pageWidth) => offset - pages * pageWidth);
+    this.enqueue((index) => index + pages);
   }
 
   private enqueue(move: Move): void {
@@ -38,15 +39,9 @@ export class PageStrip {
     const move = this.waiting.shift();
     this.moving = move !== undefined;
     if (move === undefined) return;
-    // The sum of two negative zeros would print as "-0px"; keep it plain.
-    this.offset = move(this.offset, this.pageWidth()) || 0;
+    this.index = move(this.index);
     this.strip.style.transition = `transform ${pageMoveMs}ms ease-in-out`;
-    this.strip.style.transform = `translateX(${this.offset}px)`;
+    this.strip.style.transform = `translateX(calc(${-this.index} * 100% / ${this.strip.childElementCount}))`;
     this.wait(() => this.runNext(), pageMoveMs);
-  }
-
-  private pageWidth(): number {
-    const page = this.strip.firstElementChild;
-    return page instanceof HTMLElement ? page.getBoundingClientRect().width : 0;
   }
 }

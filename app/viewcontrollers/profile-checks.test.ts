@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidEmail, nineMonthsDate, profileCheckFailure, utcDateText } from './profile-checks.ts';
+import { isValidEmail, nineMonthsDate, profileCheckFailure } from './profile-checks.ts';
 
 describe('the e-mail pattern', () => {
   it.each([
@@ -22,6 +22,9 @@ describe('the e-mail pattern', () => {
     ['anna@példa.hu', false],
     ['@example.hu', false],
     ['anna@.hu', false],
+    // The longest address mail systems take, and one more.
+    [`${'a'.repeat(242)}@example.org`, true],
+    [`${'a'.repeat(243)}@example.org`, false],
   ])('%j is valid: %s', (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
   });
@@ -37,9 +40,10 @@ describe('the profile checks', () => {
     ['today', { umc: '2024-07-02', email: '' }, at(2024, 7, 2), 'hibas_umc_jovo'],
     ['a future day', { umc: '2024-07-03', email: '' }, at(2024, 7, 2), 'hibas_umc_jovo'],
     ['yesterday at midday', { umc: '2024-07-01', email: '' }, at(2024, 7, 2), null],
-    // 00:30 in Budapest is 22:30 of the day before in UTC: yesterday is still "today" in UTC.
-    ['yesterday at 00:30, the UTC date', { umc: '2024-07-01', email: '' }, at(2024, 7, 2, 0, 30), 'hibas_umc_jovo'],
-    ['the day before yesterday at 00:30', { umc: '2024-06-30', email: '' }, at(2024, 7, 2, 0, 30), null],
+    // 00:30 in Budapest is 22:30 of the day before in UTC; the days are the mother's calendar days.
+    ['yesterday at 00:30', { umc: '2024-07-01', email: '' }, at(2024, 7, 2, 0, 30), null],
+    ['today at 00:30', { umc: '2024-07-02', email: '' }, at(2024, 7, 2, 0, 30), 'hibas_umc_jovo'],
+    ['today at 23:30', { umc: '2024-07-02', email: '' }, at(2024, 7, 2, 23, 30), 'hibas_umc_jovo'],
     // Nine months before 30 November is "30 February": 1 March in a leap year, 2 March in a common one.
     ['the nine-months date of a leap year', { umc: '2024-03-01', email: '' }, at(2024, 11, 30), null],
     ['the day before it in a leap year', { umc: '2024-02-29', email: '' }, at(2024, 11, 30), 'hibas_umc_korai'],
@@ -51,9 +55,7 @@ describe('the profile checks', () => {
     expect(profileCheckFailure(fields, now)).toBe(expected);
   });
 
-  it('take today in UTC and the nine-months date from the local day', () => {
-    expect(utcDateText(at(2024, 7, 2, 0, 30))).toBe('2024-07-01');
-    expect(utcDateText(at(2024, 7, 2, 2, 0))).toBe('2024-07-02');
+  it('take the nine-months date from the local day', () => {
     expect(nineMonthsDate(at(2024, 11, 30, 0, 30))).toBe('2024-03-01');
     expect(nineMonthsDate(at(2023, 11, 30))).toBe('2023-03-02');
   });

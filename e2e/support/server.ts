@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/build-server.ts';
+import type { ServerOverrides } from '../../server/build-server.ts';
 import { loadSettings } from '../../server/settings.ts';
 import type { ServerSettings } from '../../server/settings.ts';
 import type { ServerServices } from '../../server/services/services.ts';
@@ -16,6 +17,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** A content snapshot seeded instead of app/database/start_db.json (recorded as version 97). */
   seed?: object;
+  /** What the server is built with instead of its defaults, e.g. a set clock. */
+  overrides?: ServerOverrides;
 }
 
 export interface TestServer {
@@ -45,7 +48,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     writeFileSync(env.START_CONTENT, JSON.stringify(options.seed));
   }
   const settings = loadSettings({ ...process.env, ...env });
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, options.overrides);
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

@@ -9,13 +9,16 @@ import type { TestServer } from '../../e2e/support/server.ts';
 import { diaryDocument } from '../fixtures/diary.ts';
 import { leaves, parseMime, partOfType } from '../fixtures/mime.ts';
 import type { MimePart } from '../fixtures/mime.ts';
-import { pngBytes, postJson, TEST_ENV, uploadPhoto } from '../fixtures/http.ts';
+import { jpegBytes, pngBytes, postJson, TEST_ENV, uploadPhoto } from '../fixtures/http.ts';
+
+const MANY_DIARIES = { ...TEST_ENV, RATE_LIMIT_DIARY: '1000/1m', DIARY_MAILS_PER_CLIENT: '1000/1h', DIARY_MAILS_PER_RECIPIENT: '1000/1h' };
 
 let server: TestServer;
 let nextKod = 1_000_000;
 
 beforeAll(async () => {
-  server = await startTestServer({ env: TEST_ENV });
+  // Many diaries to one address from one client: the limits have tests of their own.
+  server = await startTestServer({ env: MANY_DIARIES });
 });
 afterAll(() => server.close());
 
@@ -36,6 +39,11 @@ const list = (dir: string) => {
 };
 const mails = () => list(outbox()).map((name) => parseMime(readFileSync(join(outbox(), name), 'utf8')));
 const sendDiary = (body: unknown) => postJson(`${server.url}/api/terhesnaplo4?random=8`, body);
+
+/** Arrays in arrays, `depth` deep, as JSON text. */
+const nestedText = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+const nested = (depth: number): unknown => JSON.parse(nestedText(depth));
+const withMeasurement = (extra: Record<string, unknown>) => [...diaryDocument(1), { datum: '2026-01-11', suly: '60', ...extra }];
 
 function attachments(mail: MimePart): MimePart[] {
   return leaves(mail).filter((part) => (part.headers['content-type'] ?? '').startsWith('image/'));
@@ -127,12 +135,33 @@ describe('diary with photos', () => {
     expect(reply.status).toBe(status);
     expect((await reply.json()).message).toEqual(expect.any(String));
     expect(list(uploads())).toEqual(before);
-    expect(server.services.storage.diaries.countUploads(5)).toBe(0);
+    expect(server.services.storage.diaries.countUploads(5, "127.0.0.1")).toBe(0);
   });
 
   it('refuses an upload that is not a multipart form', async () => {
     const reply = await postJson(`${server.url}/api/file_upload`, { kod: 5, file: 'x' });
     expect(reply.status).toBe(415);
+  });
+
+  it('refuses a multipart upload without a boundary as the client\'s error', async () => {
+    const body = '--x\r\nContent-Disposition: form-data; name="kod"\r\n\r\n5\r\n--x--\r\n';
+    const reply = await fetch(`${server.url}/api/file_upload`, { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body });
+    expect(reply.status).toBe(400);
+    expect((await reply.json()).message).toMatch(/boundary/);
+  });
+
+  it.each([
+    ['a JPEG named as a web page', jpegBytes('jpeg-A'), 'a.html', 'a.jpg', 'image/jpeg'],
+    ['a JPEG named as a PNG', jpegBytes('jpeg-B'), 'kep.png', 'kep.jpg', 'image/jpeg'],
+    ['a PNG without an extension', pngBytes('png-C'), 'kep', 'kep.png', 'image/png'],
+  ])('attaches %s under the extension of its bytes', async (_case, bytes, sentName, attachedName, type) => {
+    const before = mails().length;
+    expect((await uploadPhoto(server.url, { kod: String(kod) }, bytes, sentName)).status).toBe(200);
+    const document = diaryDocument(kod).filter((element) => !('photos' in element));
+    expect((await sendDiary(document)).status).toBe(200);
+    const [photo] = attachments(mails()[before]!);
+    expect(photo!.headers['content-type']).toContain(type);
+    expect(photo!.headers['content-disposition']).toContain(`filename=${attachedName}`);
   });
 
   const badDiaries: [string, unknown, number][] = [
@@ -145,6 +174,12 @@ describe('diary with photos', () => {
     ['a code that is no number', diaryDocument(1).map((element) => ('kod' in element ? { kod: 'abc' } : element)), 400],
     ['an element of no known kind', [...diaryDocument(1), { jelszo: 'x' }], 400],
     ['a body over the size limit', [...diaryDocument(1), { het: 4, jegyzet: [{ cim: 'x', jegyzet: 'x'.repeat(2_200_000) }] }], 413],
+    ['a measurement with a member of no known kind', withMeasurement({ megjegyzes: 'x' }), 400],
+    // Deeper than JSON.stringify can go: sent as text.
+    ['a measurement with a member nested 20000 deep', JSON.stringify(withMeasurement({ x: 0 })).replace('"x":0', `"x":${nestedText(20_000)}`), 400],
+    ['a note with a member of no known kind', [...diaryDocument(1), { het: 5, jegyzet: [{ cim: 'a', jegyzet: 'b', x: nested(5) }] }], 400],
+    ['a symptom with a member of no known kind', [...diaryDocument(1), { tunetek: [{ datum: 'a', tunet_neve: 'b', x: 1 }] }], 400],
+    ['a photo with a member of no known kind', [...diaryDocument(1), { photos: [{ id: 1, name: 'a.png', x: nested(5) }] }], 400],
   ];
 
   it.each(badDiaries)('refuses a diary with %s and mails nothing', async (_case, body, status) => {

@@ -3,6 +3,7 @@ import type { DevicePlatform } from '../storage/types.ts';
 import { PUSH_TOKEN_PATTERN } from '../services/push.ts';
 import type { QueuedPush } from '../services/push-store.ts';
 import { assertSameOrigin } from './admin/csrf.ts';
+import { limitedTo } from '../rate-limits.ts';
 
 // The push network's device side: registration, the message stream (Server-Sent Events) and the
 // acknowledgements. The token is the device's only key, so none of these answers another site's page,
@@ -51,6 +52,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/push/register',
     {
       bodyLimit: 1024,
+      config: limitedTo(app, 'pushRegister'),
       schema: {
         body: {
           type: 'object',
@@ -68,6 +70,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/push/stream',
     {
       logLevel: 'warn',
+      config: limitedTo(app, 'push'),
       schema: {
         querystring: {
           type: 'object',
@@ -110,6 +113,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/push/ack',
     {
       bodyLimit: 4 * 1024,
+      config: limitedTo(app, 'push'),
       schema: {
         body: {
           type: 'object',

@@ -8,7 +8,8 @@ import { postJson, REST_HEADERS, TEST_ENV } from '../fixtures/http.ts';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ env: TEST_ENV });
+  // These tests ask far more often than a person could.
+  server = await startTestServer({ env: { ...TEST_ENV, RATE_LIMIT_QUESTIONS: '1000/1m' } });
 });
 afterAll(() => server.close());
 

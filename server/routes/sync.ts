@@ -5,6 +5,7 @@ import { requireCredentials } from '../services/basic-auth.ts';
 import { HttpError } from '../http-error.ts';
 import { VERSION_OPTION, getallSchema, optionsSchema } from '../schemas/sync.ts';
 import { sendCompressed } from '../services/send-compressed.ts';
+import { limitedTo } from '../rate-limits.ts';
 
 // The phone's two content-sync requests, both behind the sync credentials.
 
@@ -36,10 +37,10 @@ export default async function syncRoutes(app: FastifyInstance): Promise<void> {
   const { content, syncCredentials } = app.services;
   app.addHook('onRequest', requireCredentials('Kolibra content', syncCredentials));
 
-  app.get('/options', { schema: optionsSchema }, async () => [{ name: VERSION_OPTION, value: String(content.version()) }]);
+  app.get('/options', { schema: optionsSchema, config: limitedTo(app, 'sync') }, async () => [{ name: VERSION_OPTION, value: String(content.version()) }]);
 
   // Its bodies are compressed once per version, so the compression of other answers stays out of it.
-  app.get('/getall', { schema: getallSchema, compress: false }, async (request, reply) => {
+  app.get('/getall', { schema: getallSchema, config: limitedTo(app, 'sync'), compress: false }, async (request, reply) => {
     const body = await content.getall(requestedTables(request.query as Record<string, unknown>));
     return sendCompressed(request, reply, body, 'application/json; charset=utf-8');
   });

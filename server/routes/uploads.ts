@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http-error.ts';
+import { clientAddressOf, limitedTo } from '../rate-limits.ts';
 import { MAX_PHOTO_BYTES } from '../services/photo-store.ts';
 import type { ReceivedPhoto } from '../services/photo-store.ts';
 
@@ -13,11 +14,19 @@ function parseKod(value: unknown): number {
   return Number(text);
 }
 
+/** The form parser cannot even begin without the boundary that separates the parts. */
+function assertMultipartForm(request: FastifyRequest): void {
+  if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+    throw new HttpError(400, 'a multipart/form-data upload needs a boundary');
+  }
+}
+
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { photos, diaries } = app.services;
 
-  app.post('/file_upload', async (request) => {
-    if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
+  app.post('/file_upload', { config: limitedTo(app, 'uploads') }, async (request) => {
+    assertMultipartForm(request);
     let photo: ReceivedPhoto | undefined;
     let kodValue: unknown;
     try {
@@ -33,7 +42,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         }
       }
       if (!photo) throw new HttpError(400, 'no file in the field "file"');
-      diaries.addPhoto(parseKod(kodValue), photo);
+      diaries.addPhoto(parseKod(kodValue), clientAddressOf(request), photo);
     } catch (error) {
       if (photo) photos.discard(photo);
       throw error;

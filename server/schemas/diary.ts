@@ -10,75 +10,58 @@ const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLeng
 // The current week has no lower limit (before the first day it is 0 or below).
 const weekText = { type: ['string', 'null'], pattern: '^-?\\d{1,4}$' } as const;
 
+/**
+ * An object of these members only. An unknown member is refused, not dropped: it could hold anything,
+ * nested deeper than the document can be written back, and dropping misfires inside anyOf (a member
+ * is taken away by a branch that then fails). `propertyNames` refuses before anything is dropped.
+ */
+function closed<P extends Record<string, object>>(required: readonly string[], properties: P) {
+  return { type: 'object', required, additionalProperties: false, propertyNames: { enum: Object.keys(properties) }, properties } as const;
+}
+
 function single(name: string, schema: object) {
-  return { type: 'object', required: [name], additionalProperties: false, properties: { [name]: schema } } as const;
+  return closed([name], { [name]: schema });
 }
 
 export const MEASUREMENT_COLUMNS = [
   'datum', 'suly', 'derek', 'csipo', 'boka', 'vercukor', 'vernyomasszisz', 'vernyomasdiasz', 'pulzus',
 ] as const;
 
-const measurement = {
-  type: 'object',
-  required: ['datum'],
-  properties: Object.fromEntries(MEASUREMENT_COLUMNS.map((column) => [column, nullableText(SHORT_TEXT)])),
-} as const;
+const measurement = closed(['datum'], Object.fromEntries(MEASUREMENT_COLUMNS.map((column) => [column, nullableText(SHORT_TEXT)])));
 
 // A week without notes may come with `jegyzet` null or left out.
-const weekNotes = {
-  type: 'object',
-  required: ['het'],
-  properties: {
-    het: { type: 'integer', minimum: 1, maximum: 40 },
-    jegyzet: {
-      type: ['array', 'null'],
-      maxItems: 100,
-      items: {
-        type: 'object',
-        properties: { cim: nullableText(LONG_TEXT), jegyzet: nullableText(LONG_TEXT) },
-      },
-    },
+const weekNotes = closed(['het'], {
+  het: { type: 'integer', minimum: 1, maximum: 40 },
+  jegyzet: {
+    type: ['array', 'null'],
+    maxItems: 100,
+    items: closed([], { cim: nullableText(LONG_TEXT), jegyzet: nullableText(LONG_TEXT) }),
   },
-} as const;
+});
 
-const symptoms = {
-  type: 'object',
-  required: ['tunetek'],
-  properties: {
-    tunetek: {
-      type: 'array',
-      maxItems: 5000,
-      items: {
-        type: 'object',
-        required: ['datum', 'tunet_neve'],
-        properties: { datum: nullableText(SHORT_TEXT), tunet_neve: nullableText(1000) },
-      },
-    },
+const symptoms = closed(['tunetek'], {
+  tunetek: {
+    type: 'array',
+    maxItems: 5000,
+    items: closed(['datum', 'tunet_neve'], { datum: nullableText(SHORT_TEXT), tunet_neve: nullableText(1000) }),
   },
-} as const;
+});
 
 export const MAX_PHOTOS = 200;
 
-const photos = {
-  type: 'object',
-  required: ['photos'],
-  properties: {
-    photos: {
-      type: 'array',
-      maxItems: MAX_PHOTOS,
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: ['integer', 'string'] },
-          het: { type: ['string', 'integer', 'null'], maxLength: SHORT_TEXT },
-          datum: nullableText(SHORT_TEXT),
-          src: nullableText(4000),
-          name: nullableText(1000),
-        },
-      },
-    },
+const photos = closed(['photos'], {
+  photos: {
+    type: 'array',
+    maxItems: MAX_PHOTOS,
+    items: closed([], {
+      id: { type: ['integer', 'string'] },
+      het: { type: ['string', 'integer', 'null'], maxLength: SHORT_TEXT },
+      datum: nullableText(SHORT_TEXT),
+      src: nullableText(4000),
+      name: nullableText(1000),
+    }),
   },
-} as const;
+});
 
 export const diarySchema = {
   body: {

@@ -3,7 +3,7 @@ import type { SafeHtml } from '../html.ts';
 import type { DiaryPhoto, Measurement } from '../schemas/diary.ts';
 import type { Diary } from './diary-document.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
-import { cleanFileName } from './photo-store.ts';
+import { attachmentName, cleanFileName } from './photo-store.ts';
 
 // The diary as a readable Hungarian mail: an HTML part with the photos shown inline, and a plain
 // text part with the same content. Everything the user typed is escaped.
@@ -132,7 +132,7 @@ export function renderDiaryMail(diary: Diary, photos: readonly MailPhoto[]): Out
     cid: `foto-${index + 1}@kolibra`,
   }));
   const attachments: MailAttachment[] = photos.map((photo, index) => ({
-    filename: photo.fileName,
+    filename: attachmentName(photo.fileName, photo.contentType),
     path: photo.path,
     contentType: photo.contentType,
     cid: shown[index]!.cid,

@@ -1,4 +1,4 @@
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Transform } from 'node:stream';
@@ -7,8 +7,9 @@ import type { Readable } from 'node:stream';
 import { HttpError } from '../http-error.ts';
 
 // Photo files under <data>/uploads/, always under names the server makes: the client's file name
-// is kept only as text for the mail's attachment name. Only real image files are kept, recognised
-// by their first bytes rather than by what the client claims.
+// is kept only as text for the mail's attachment name, whose extension is always that of the image
+// type. Only real image files are kept, recognised by their first bytes rather than by what the
+// client claims.
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -55,12 +56,25 @@ export function cleanFileName(name: string | undefined, fallback: string): strin
   return cleaned === '' ? fallback : cleaned;
 }
 
+/** The attachment's name: the client's cleaned name with the extension of the type its bytes showed. */
+export function attachmentName(fileName: string, mimeType: string): string {
+  const extension = IMAGE_KINDS.find((kind) => kind.mimeType === mimeType)?.extension ?? 'bin';
+  const base = fileName.replace(/\.[^.]*$/, '');
+  return `${base === '' ? 'foto' : base}.${extension}`;
+}
+
+const UNFINISHED = '.part';
+
 export interface PhotoStore {
   /** Streams one upload to a temporary file; throws HttpError for an oversized or non-image file. */
   receive(stream: Readable & { truncated?: boolean }, clientName: string | undefined): Promise<ReceivedPhoto>;
   /** Moves a received photo to its final name and returns that name. */
   keep(photo: ReceivedPhoto): string;
   discard(photo: ReceivedPhoto): void;
+  /** Removes a kept photo. */
+  remove(storedName: string): void;
+  /** Removes the files of uploads that never finished (a server stopped while they came in); returns how many. */
+  removeUnfinished(): number;
   pathOf(storedName: string): string;
 }
 
@@ -70,7 +84,7 @@ export function createPhotoStore(uploadsDir: string): PhotoStore {
   return {
     async receive(stream, clientName) {
       mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
-      const tempPath = join(uploadsDir, `${newName()}.part`);
+      const tempPath = join(uploadsDir, `${newName()}${UNFINISHED}`);
       let head = Buffer.alloc(0);
       let size = 0;
       const measure = new Transform({
@@ -100,6 +114,19 @@ export function createPhotoStore(uploadsDir: string): PhotoStore {
     },
     discard(photo) {
       rmSync(photo.tempPath, { force: true });
+    },
+    remove(storedName) {
+      rmSync(join(uploadsDir, storedName), { force: true });
+    },
+    removeUnfinished() {
+      let names: string[];
+      try {
+        names = readdirSync(uploadsDir).filter((name) => name.endsWith(UNFINISHED));
+      } catch {
+        return 0;
+      }
+      for (const name of names) rmSync(join(uploadsDir, name), { force: true });
+      return names.length;
     },
     pathOf: (storedName) => join(uploadsDir, storedName),
   };

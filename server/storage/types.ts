@@ -71,6 +71,8 @@ export interface BannerStore {
 
 export interface NewUpload {
   kod: number;
+  /** The address the photo came from; only a diary from the same address gets it. */
+  clientAddress: string;
   /** The name the server gave the stored file under <data>/uploads/. */
   storedName: string;
   /** The client's file name, cleaned; shown as the attachment's name, never used as a path. */
@@ -84,14 +86,33 @@ export interface Upload extends NewUpload {
   id: number;
 }
 
+/** A diary mail counted against the limits: who sent it, to whom and when. */
+export interface DiarySending {
+  kod: number;
+  email: string;
+  clientAddress: string;
+  document: string;
+  receivedAt: string;
+}
+
 export interface DiaryStore {
   addUpload(upload: NewUpload): void;
-  countUploads(kod: number): number;
-  /** Photos of this code received since the given time and not yet mailed with a diary, oldest first. */
-  pendingUploads(kod: number, since: string): Upload[];
+  /** Photos kept under this code from this address. */
+  countUploads(kod: number, clientAddress: string): number;
+  /** Photos of this code from this address received since the given time and not yet mailed with a diary, oldest first. */
+  pendingUploads(kod: number, clientAddress: string, since: string): Upload[];
+  /** Photos never mailed with a diary, received before the given time. */
+  unjoinedUploadsBefore(before: string): Upload[];
+  removeUploads(ids: readonly number[]): void;
   /** Stores the diary document; returns its id. */
-  saveDiary(kod: number, email: string, document: string, receivedAt: string): number;
+  saveDiary(sending: DiarySending): number;
   markMailed(diaryId: number, uploadIds: readonly number[], mailedAt: string): void;
+  /** The mail of this diary could not be sent: it no longer counts against the limits. */
+  markFailed(diaryId: number, failedAt: string): void;
+  /** When the diaries to this address (in any letter case) that count against the limits arrived since the given time, oldest first. */
+  sendingsToRecipient(email: string, since: string): string[];
+  /** The same for the diaries from this client address. */
+  sendingsFromClient(clientAddress: string, since: string): string[];
 }
 
 export interface Storage {

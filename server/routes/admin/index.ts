@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { html } from '../../html.ts';
 import { requireCredentials } from '../../services/basic-auth.ts';
+import { limiterOf } from '../../rate-limits.ts';
 import { assertFormToken, assertSameOrigin, formToken, FORM_TOKEN_FIELD } from './csrf.ts';
 import { page } from './layout.ts';
 import adminQuestionRoutes from './questions.ts';
@@ -16,6 +17,8 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const token = formToken(settings.formSecret, settings.adminUser);
 
   await app.register(formbody, { bodyLimit: 256 * 1024 });
+  // Counted before the credentials are checked, so guessing the password is limited too.
+  app.addHook('onRequest', limiterOf(app, 'admin'));
   app.addHook('onRequest', requireCredentials('Kolibra admin', adminCredentials));
   app.addHook('onRequest', async (_request, reply) => {
     reply

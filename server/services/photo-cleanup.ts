@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+
+// Uploads that no diary took, and files of uploads cut off by a stop, are removed: the unfinished
+// files once at start, the untaken photos at start and then every few minutes.
+
+const SWEEP_EVERY_MS = 5 * 60 * 1000;
+
+export function installPhotoCleanup(app: FastifyInstance): void {
+  const { photos, diaries } = app.services;
+  const unfinished = photos.removeUnfinished();
+  if (unfinished > 0) app.log.info({ unfinished }, 'files of unfinished uploads were removed');
+  const sweep = (): void => {
+    try {
+      const removed = diaries.removeUnjoinedPhotos();
+      if (removed > 0) app.log.info({ removed }, 'photos that no diary took were removed');
+    } catch (error) {
+      app.log.error({ err: error }, 'the photo clean-up failed');
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
