@@ -14,7 +14,12 @@ import { installPlatform, isIOS } from './core/shell.ts';
 import { app } from './core/startup.ts';
 import { settings } from './settings.ts';
 
-installPlatform(createWebPlatform({ adServerAddress: settings.adServerAddress || settings.serverAddress }));
+installPlatform(
+  createWebPlatform({
+    adServerAddress: settings.adServerAddress || settings.serverAddress,
+    mapTiles: { url: settings.mapTileUrl, attribution: settings.mapAttribution, attributionUrl: settings.mapAttributionUrl },
+  }),
+);
 if (isIOS()) logUncaughtErrors(window);
 registerTemplates(appTemplates());
 installInputFieldHandlers(document);

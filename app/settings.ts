@@ -19,11 +19,16 @@ export interface AppSettings {
   mapsKey: string;
   /** Marker-image server of the Android map. */
   markerImageServer: string;
+  /** Tile address template of both maps' road map ({z}, {x}, {y}); "" draws no road map. */
+  mapTileUrl: string;
+  /** The tile source's credits shown on the map, and the page they link to. */
+  mapAttribution: string;
+  mapAttributionUrl: string;
   androidStoreUrl: string;
   iosStoreUrl: string;
   androidPackageId: string;
   iosStoreId: string;
-  /** The health portal's mobile address. */
+  /** The health portal's mobile address: the menu's pregnancy pages and the About screen's portal link. */
   portalMobileUrl: string;
   /** The sponsor's social-network page. */
   sponsorSocialUrl: string;
@@ -34,7 +39,6 @@ export interface AppSettings {
   aboutSponsorUrl: string;
   /** The pregnancy page of the second sponsor's product. */
   aboutProductSponsorUrl: string;
-  aboutPortalUrl: string;
 }
 
 declare const __KOLIBRA_SETTINGS__: Partial<AppSettings> | undefined;
@@ -50,6 +54,9 @@ const defaults: AppSettings = {
   pushSenderId: 'kolibra-push',
   mapsKey: '',
   markerImageServer: '',
+  mapTileUrl: '/tiles/{z}/{x}/{y}.png',
+  mapAttribution: '© OpenStreetMap contributors',
+  mapAttributionUrl: 'https://www.openstreetmap.org/copyright',
   androidStoreUrl: 'https://play.google.com/store/apps/details?id=hu.kolibra.app',
   iosStoreUrl: 'https://apps.apple.com/hu/app/kolibra/id000000000',
   androidPackageId: 'hu.kolibra.app',
@@ -60,7 +67,6 @@ const defaults: AppSettings = {
   aboutDeveloperUrl: 'https://example.org/fejleszto',
   aboutSponsorUrl: 'https://example.org/tamogato',
   aboutProductSponsorUrl: 'https://example.org/tamogato-termek/terhesseg',
-  aboutPortalUrl: 'https://example.org/portal',
 };
 
 export const settings: AppSettings = {

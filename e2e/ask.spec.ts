@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answer, dialog, openTab, shownScreen, startWithStoredKeys, typeQuestion } from './support/app-steps.ts';
+import { answer, dialog, openTab, photograph, shownScreen, startWithStoredKeys, typeQuestion } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // Asking the expert in Chromium against the real content server, on both platforms: a question sent
@@ -56,6 +56,20 @@ for (const platform of ['android', 'ios']) {
       await expect(detail.locator('.question-text')).toHaveText('Esténként fáj a derekam.\nMit tehetek?');
       await expect(detail.locator('.answer-label')).toHaveText('Az orvos-szakértő válasza:');
       await expect(detail.locator('.answer-text')).toHaveText('');
+    });
+
+    test('my questions lists the questions in the order they were asked, whatever their ids', async ({ page }) => {
+      await startWithStoredKeys(page, server, platform, profile);
+      const ask = await openTab(page, platform, 3, shownScreen(page, 'kerdezek'), 'Kérdezek');
+      const titles = ['Első kérdés', 'Második kérdés', 'Harmadik kérdés', 'Negyedik kérdés'];
+      for (const title of titles) {
+        await typeQuestion(ask, title, 'Mikor?');
+        await answer(page, 'Kérdés elküldve!', 'Ok!');
+        await expect(ask.locator('#kerdes_cim')).toHaveValue('');
+      }
+      await ask.getByText('Feltett kérdéseim', { exact: true }).click();
+      await expect(shownScreen(page, 'cikk-lista').locator('.list-item')).toHaveText(titles);
+      await photograph(page, `ask-${platform}-my-questions-in-order`);
     });
 
     test('a question asked while the server is down stays in the form, and the user is told', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { photograph, pickDate } from './support/app-steps.ts';
 import { serveFolder, type StaticServer } from './support/static-server.ts';
 
 // The app's chrome in Chromium on both platforms, with two trivial screens of the harness's own (a zoned
@@ -57,13 +58,13 @@ async function expectBannerShown(page: Page, shown: boolean): Promise<void> {
 
 const field = (page: Page, name: string) => page.locator(`.view-controller-stack > :not(.hidden) input[name="${name}"]`);
 
-/** Opens the field's picker, types the value into it and presses the given button. */
-async function pick(page: Page, name: string, value: string, buttonLabel: 'Kész' | 'Mégse'): Promise<void> {
+const picker = (page: Page) => page.locator('.kb-date-picker');
+
+/** Opens the field's picker and presses the given button without choosing anything. */
+async function openAndPress(page: Page, name: string, buttonLabel: 'Kész' | 'Mégse'): Promise<void> {
   await field(page, name).click();
-  const picker = page.locator('.kb-date-picker');
-  await picker.locator('.kb-picker-input').fill(value);
-  await picker.getByRole('button', { name: buttonLabel }).click();
-  await expect(picker).toHaveCount(0);
+  await picker(page).getByRole('button', { name: buttonLabel }).click();
+  await expect(picker(page)).toHaveCount(0);
 }
 
 async function openInner(page: Page): Promise<void> {
@@ -127,16 +128,22 @@ test.describe('Android', () => {
     await expect(page.frameLocator('.kb-browser-page').locator('h1')).toHaveText('Ajánlat');
   });
 
-  test('the date field offers no day after today; a cancel keeps the field; the time field writes the time', async ({ page }) => {
+  test('the date field\'s calendar reads in Hungarian order and offers no day after today; a cancel keeps the field; the time field writes the time', async ({ page }) => {
     await field(page, 'umc').click();
-    await expect(page.locator('.kb-date-picker .kb-picker-input')).toHaveAttribute('max', '2026-03-29');
-    await page.locator('.kb-date-picker').getByRole('button', { name: 'Mégse' }).click();
+    await expect(picker(page).locator('.kb-calendar-chosen')).toHaveText('2026. 03. 29.');
+    await expect(picker(page).locator('.kb-calendar-month')).toHaveText('2026. március');
+    await expect(picker(page).getByRole('button', { name: '2026. 03. 30.' })).toBeDisabled();
+    await expect(picker(page).getByRole('button', { name: 'Következő hónap' })).toBeDisabled();
+    await photograph(page, 'android-date-picker');
+    await picker(page).getByRole('button', { name: 'Mégse' }).click();
     await expect(field(page, 'umc')).toHaveValue('');
-    await pick(page, 'umc', '2026-03-20', 'Kész');
+    await pickDate(page, field(page, 'umc'), '2026-03-20');
     await expect(field(page, 'umc')).toHaveValue('2026-03-20');
-    await pick(page, 'umc', '2026-01-02', 'Mégse');
+    await field(page, 'umc').click();
+    await picker(page).getByRole('button', { name: '2026. 03. 02.' }).click();
+    await picker(page).getByRole('button', { name: 'Mégse' }).click();
     await expect(field(page, 'umc')).toHaveValue('2026-03-20');
-    await pick(page, 'ido', '07:05', 'Kész');
+    await pickDate(page, field(page, 'ido'), '07:05');
     await expect(field(page, 'ido')).toHaveValue('07:05');
   });
 });
@@ -169,6 +176,9 @@ test.describe('iOS', () => {
     await page.clock.runFor(200);
     await items.nth(3).click();
     await expect(screenTitle(page)).toHaveText('meresek');
+    // The bar highlights the tab on show, not the ignored one.
+    await expect(items.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(items.nth(3)).toHaveAttribute('aria-selected', 'false');
   });
 
   test('the back button pops the inner screen and is hidden again on the tab root', async ({ page }) => {
@@ -198,17 +208,42 @@ test.describe('iOS', () => {
     await expect(page.locator('.kb-browser-location')).toHaveText(advertiser);
   });
 
-  test('the picker of the date and time fields offers every day and writes only a confirmed value', async ({ page }) => {
+  test('the date field\'s wheels read in Hungarian order and offer every day; only a confirmed value is written', async ({ page }) => {
     await field(page, 'umc').click();
-    await expect(page.locator('.kb-date-picker .kb-picker-input')).not.toHaveAttribute('max', /./);
-    await expect(page.locator('.kb-date-picker .kb-picker-input')).toHaveValue('2026-03-29');
-    await page.locator('.kb-date-picker').getByRole('button', { name: 'Kész' }).click();
+    const wheels = picker(page).getByRole('listbox');
+    await expect(wheels).toHaveCount(3);
+    await expect(picker(page).locator('.kb-wheels-chosen')).toHaveText('2026. 03. 29.');
+    for (const [wheel, entry] of [['Év', '2026'], ['Hónap', 'március'], ['Nap', '29']]) {
+      await expect(picker(page).getByRole('listbox', { name: wheel, exact: true }).locator('[aria-selected="true"]')).toHaveText(entry);
+    }
+    await photograph(page, 'ios-date-picker');
+    // Turned by one row, the day wheel comes to rest on the next day.
+    const days = picker(page).getByRole('listbox', { name: 'Nap', exact: true });
+    await days.evaluate((wheel) => wheel.scrollBy(0, 36));
+    await expect(days.locator('[aria-selected="true"]')).toHaveText('30');
+    await expect(picker(page).locator('.kb-wheels-chosen')).toHaveText('2026. 03. 30.');
+    await days.evaluate((wheel) => wheel.scrollBy(0, -36));
+    await expect(days.locator('[aria-selected="true"]')).toHaveText('29');
+    await picker(page).getByRole('button', { name: 'Kész' }).click();
     await expect(field(page, 'umc')).toHaveValue('2026-03-29');
-    await pick(page, 'umc', '2027-01-02', 'Kész');
+    await pickDate(page, field(page, 'umc'), '2027-01-02');
     await expect(field(page, 'umc')).toHaveValue('2027-01-02');
-    await pick(page, 'umc', '2026-01-02', 'Mégse');
+    await openAndPress(page, 'umc', 'Mégse');
     await expect(field(page, 'umc')).toHaveValue('2027-01-02');
-    await pick(page, 'ido', '18:30', 'Kész');
+    await pickDate(page, field(page, 'ido'), '18:30');
     await expect(field(page, 'ido')).toHaveValue('18:30');
   });
 });
+
+for (const platform of ['Android', 'iOS'] as const) {
+  test(`${platform}: going back to a screen without a zone shows no footer banner`, async ({ page }) => {
+    await openChrome(page, platform);
+    await openInner(page);
+    await openInner(page);
+    await expect(innerScreens(page)).toHaveCount(2);
+    await page.locator(platform === 'Android' ? '.kb-hardware-back' : '.kb-nav-left').click();
+    await settle(page);
+    await expect(innerScreens(page)).toHaveCount(1);
+    await expectBannerShown(page, false);
+  });
+}

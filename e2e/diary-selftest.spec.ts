@@ -44,7 +44,7 @@ test.afterAll(async () => {
   await server.close();
 });
 
-async function startApp(page: Page, platform: string): Promise<void> {
+async function startApp(page: Page, platform: string, keys: Record<string, string> = {}): Promise<void> {
   await page.clock.install({ time: today });
   await startWithStoredKeys(page, server, platform, {
     user_id: '1',
@@ -53,6 +53,7 @@ async function startApp(page: Page, platform: string): Promise<void> {
     umc: '2024-12-20',
     het_3: JSON.stringify([note]),
     lendora_promobanner_viewdate: today.toUTCString(),
+    ...keys,
   });
 }
 
@@ -113,6 +114,69 @@ for (const platform of ['android', 'ios']) {
     expect(pictures[0].headers['content-disposition']).toContain(kept!.slice(kept!.lastIndexOf('/') + 1));
     expect(pictures[0].headers['content-type']).toMatch(/^image\/jpeg/);
     expect([...pictures[0].body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  test(`a diary of weeks 3 to 5 with its photos, sent by a double tap, goes out as one mail of that range on ${platform}`, async ({ page }) => {
+    test.setTimeout(120000);
+    await startApp(page, platform, {
+      // An address of its own: the server mails one address only a few diaries an hour.
+      email: `kis.anna.${platform}@example.org`,
+      het_4: JSON.stringify([{ cim: 'Negyedik hét', jegyzet: 'Ebben a hétben.' }]),
+      het_10: JSON.stringify([{ cim: 'Tizedik hét', jegyzet: 'Kívül esik.' }]),
+      het_20: JSON.stringify([{ cim: 'Huszadik hét', jegyzet: 'Még odébb van.' }]),
+    });
+    const before = outboxMails();
+
+    // Photos taken on the days given, filed under their weeks; not in date order, and one outside the range.
+    const home = shownScreenWith(page, '#fotolista');
+    for (const [week, day] of [['5', '2025-01-28'], ['3', '2025-01-08'], ['10', '2025-02-25'], ['4', '2025-01-20']] as const) {
+      await page.clock.setSystemTime(new Date(`${day}T10:00:00+01:00`));
+      await home.locator('#het').selectOption(week);
+      // Each week gets one photo: the chosen week shows none yet.
+      await expect(home.locator('.photo-thumbnail')).toHaveCount(0);
+      const chooser = page.waitForEvent('filechooser');
+      await home.locator('.photo-add').click();
+      await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
+      await (await chooser).setFiles({ name: `het${week}.png`, mimeType: 'image/png', buffer: photo });
+      await expect(home.locator('.photo-thumbnail')).toHaveCount(1);
+    }
+    await page.clock.setSystemTime(today);
+
+    const menu = await moreMenu(page, platform);
+    await menu.getByText('Terhesnapló küldése', { exact: true }).click();
+    const diary = shownScreen(page, 'naplokuldes');
+    await diary.locator('#kezdohet').selectOption('3');
+    await diary.locator('#zarohet').selectOption('5');
+    await expect(diary.locator('#teljes_naplo')).not.toBeChecked();
+    await photograph(page, `${platform}-naplokuldes-idoszak`);
+    await diary.getByText('Küldés', { exact: true }).dblclick();
+    await answer(page, 'Terhesnaplódat elküldtük a profilodban megadott e-mail címre!', 'Ok!');
+    await expect(dialog(page, 'Terhesnaplódat elküldtük')).toHaveCount(0);
+
+    // One mail, however quick the second tap was.
+    await expect.poll(() => outboxMails().length).toBe(before.length + 1);
+    await page.waitForTimeout(1500);
+    const sent = outboxMails().filter((name) => !before.includes(name));
+    expect(sent).toHaveLength(1);
+    const mail = parseMime(readFileSync(join(server.dataDir, 'outbox', sent[0]), 'utf8'));
+    const parts = leaves(mail);
+    const html = parts.find((part) => (part.headers['content-type'] ?? '').startsWith('text/html'))!.body.toString('utf8');
+    expect(html).toContain('Időszak: 3. héttől 5. hétig (2025-01-08 – 2025-01-28)');
+    for (const inside of [note.cim, 'Negyedik hét']) expect(html).toContain(inside);
+    for (const outside of ['Tizedik hét', 'Huszadik hét']) expect(html).not.toContain(outside);
+
+    // The three photos of the range in date order, each with its own week and date, each its very picture.
+    const captions = [...html.matchAll(/<figcaption>([^<]*)<\/figcaption>/g)].map((match) => match[1]);
+    expect(captions).toEqual(['3. hét, 2025-01-08', '4. hét, 2025-01-20', '5. hét, 2025-01-28']);
+    const pictures = parts.filter((part) => (part.headers['content-type'] ?? '').startsWith('image/'));
+    const shownCids = [...html.matchAll(/src="cid:([^"]+)"/g)].map((match) => match[1]);
+    expect(pictures.map((part) => /<([^>]+)>/.exec(part.headers['content-id'] ?? '')?.[1])).toEqual(shownCids);
+    const names: string[] = [];
+    for (const id of [2, 4, 1]) {
+      const kept = (await storedKey(page, `kep_${id}`))!;
+      names.push(kept.slice(kept.lastIndexOf('/') + 1));
+    }
+    expect(pictures.map((part) => /filename="?([^";]+)/.exec(part.headers['content-disposition'] ?? '')?.[1])).toEqual(names);
   });
 
   test(`the magnesium self-test to its rating on ${platform}`, async ({ page }) => {

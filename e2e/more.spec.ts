@@ -4,8 +4,9 @@ import { startTestServer, type TestServer } from './support/server.ts';
 
 // The More menu, the About screen and the weekly sponsor screen in Chromium against the real content server:
 // the menu and its outside pages, the About screen with its links and sharing, and on Android the sponsor
-// screen at start with the server's banner cleaned of everything that could run, or, without a banner, the
-// home in its place. The screens are photographed into screenshots/. Needs `npm run build`.
+// screen at start with the server's banner in its sandboxed frame, styled as designed and with nothing in it
+// that runs, the same as the admin's preview, or, without a banner, the home in its place. The screens are
+// photographed into screenshots/. Needs `npm run build`.
 
 const sponsorZone = 'Lendora teljes képernyős';
 const sponsorOffer = 'https://lendora.kolibra.test/ajanlat';
@@ -14,6 +15,16 @@ const hostileBanner =
   `<a href="${sponsorOffer}">ajánlata</a> kismamáknak.</p>` +
   '<script>window.hacked = 1</script><img src="nincs.png" width="1" height="1" alt="" onerror="window.hacked = 1">' +
   '<a href="javascript:window.hacked = 1">katt</a><iframe src="https://evil.kolibra.test/"></iframe>';
+
+/** A sponsor's design: its own style sheet and classes, a picture from the content server, a call button and a mail link. */
+const styledBanner =
+  '<style>.lendora-ajanlat{background:#ffecd6;padding:16px;border-radius:12px;font-family:Georgia,serif}' +
+  '.lendora-cim{color:#b0457a;font-size:26px;margin:0 0 8px}.lendora-gomb{background:#b0457a;color:#fff;border:0;border-radius:20px;padding:10px 18px}</style>' +
+  '<div class="lendora-ajanlat"><h2 class="lendora-cim">Lendora vitamin</h2>' +
+  '<img src="img/baba_5.png" alt="" width="120">' +
+  '<p style="font-style:italic">Kismamáknak, az első héttől.</p>' +
+  '<a href="tel:+36-1-234-5678"><button class="lendora-gomb" type="button">Hívjon most!</button></a> ' +
+  '<a href="mailto:info@lendora.kolibra.test">Írjon nekünk</a></div>';
 
 const menuLabels = [
   'Tudástár: Babavárás',
@@ -93,7 +104,7 @@ for (const platform of ['android', 'ios']) {
         'https://example.org/fejleszto',
         'https://example.org/tamogato',
         'https://example.org/tamogato-termek/terhesseg',
-        'https://example.org/portal',
+        'https://example.org/babavaras',
       ]);
       for (const logo of await about.locator('.about-logo img').all()) {
         expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
@@ -102,6 +113,10 @@ for (const platform of ['android', 'ios']) {
 
       await about.locator('.about-logo').nth(1).click();
       await browserShows(page, 'https://example.org/tamogato');
+      // A link reached with the keyboard opens on Enter.
+      await about.locator('.about-address').nth(3).focus();
+      await page.keyboard.press('Enter');
+      await browserShows(page, 'https://example.org/babavaras');
 
       await about.getByText('Alkalmazás megosztása', { exact: true }).click();
       const sheet = page.locator('.kb-share');
@@ -131,30 +146,83 @@ test.describe('the sponsor screen at start on Android', () => {
     await server.close();
   });
 
-  test('shows the banner of its zone with nothing in it that runs; its link opens in the in-app browser', async ({ page }) => {
+  test('shows the banner of its zone once, in a frame where nothing runs; its link opens in the in-app browser', async ({ page }) => {
     server.services.storage.banners.set(sponsorZone, hostileBanner, new Date().toISOString());
     await start(page, server, 'android', false);
     const sponsor = shownScreen(page, 'lendorabanner');
     const blocks = sponsor.locator('.promobanner');
     await expect(blocks).toHaveCount(2);
-    await expect(blocks.first().locator('h2')).toHaveText('Lendora');
-    await expect(blocks.nth(1).locator('h2')).toHaveText('Lendora');
-    await photograph(page, 'android-lendorabanner');
+    await expect(blocks.nth(1)).toBeHidden();
+    const banner = sponsor.frameLocator('.promobanner iframe');
+    await expect(banner.locator('h2')).toHaveText('Lendora');
+    await expect(sponsor.locator('.promobanner iframe')).toHaveAttribute('sandbox', 'allow-same-origin');
 
-    expect(await sponsor.locator('script, iframe, [onclick], [onerror], [style]').count()).toBe(0);
-    expect(await sponsor.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([sponsorOffer, null, sponsorOffer, null]);
-    await blocks.first().getByText('katt').click();
+    const framed = banner.locator('body');
+    expect(await framed.locator('script, iframe, [onclick], [onerror]').count()).toBe(0);
+    expect(await framed.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual([sponsorOffer, null]);
+    // Its paragraph laid over "everything" covers its own frame only.
+    const frameBox = (await sponsor.locator('.promobanner iframe').boundingBox())!;
+    const coverBox = (await banner.locator('p').boundingBox())!;
+    expect([coverBox.y >= frameBox.y - 1, coverBox.y + coverBox.height <= frameBox.y + frameBox.height + 1]).toEqual([true, true]);
+    await banner.getByText('katt').dispatchEvent('click');
+    await banner.locator('p').click({ position: { x: 5, y: 5 } });
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await framed.evaluate((body) => (body.ownerDocument.defaultView as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(await storedKey(page, 'lendorabanner_viewdate')).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
     expect(await storedKey(page, 'lendora_promobanner_viewdate')).not.toBeNull();
 
-    await blocks.first().getByText('ajánlata').click();
+    await banner.getByText('ajánlata').click();
     await browserShows(page, sponsorOffer);
+    // The frame itself stayed on the banner.
+    await expect(banner.locator('h2')).toHaveText('Lendora');
 
     // The back button leaves it for the home below.
     await goBack(page, 'android');
     await expect(shownScreen(page, 'lendorabanner')).toHaveCount(0);
     await expect(shownViews(page).locator('#fotolista')).toBeVisible();
+  });
+
+  test('shows a styled banner with its design, a phone link going to the dialer; the admin previews exactly that', async ({ page }) => {
+    server.services.storage.banners.set(sponsorZone, styledBanner, new Date().toISOString());
+    await start(page, server, 'android', false);
+    const sponsor = shownScreen(page, 'lendorabanner');
+    const banner = sponsor.frameLocator('.promobanner iframe');
+    const offer = banner.locator('.lendora-ajanlat');
+    await expect(offer).toBeVisible();
+    expect(await offer.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 236, 214)');
+    expect(await banner.locator('.lendora-cim').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(176, 69, 122)');
+    expect(await banner.locator('button').evaluate((element) => getComputedStyle(element).borderRadius)).toBe('20px');
+    await expect(banner.locator('img')).toHaveJSProperty('complete', true);
+    expect(await banner.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    // The frame is as tall as the banner: nothing of it is cut off or scrolls inside.
+    const frameBox = (await sponsor.locator('.promobanner iframe').boundingBox())!;
+    const contentHeight = await banner.locator('html').evaluate((root) => root.scrollHeight);
+    expect(Math.round(frameBox.height)).toBe(contentHeight);
+    await photograph(page, 'android-lendorabanner');
+
+    await banner.getByRole('button', { name: 'Hívjon most!' }).click();
+    const dialer = page.locator('.kb-dialer');
+    await expect(dialer.locator('.kb-dialer-number')).toHaveText('+36-1-234-5678');
+    await expect(dialer.locator('.kb-dialer-call')).toHaveAttribute('href', 'tel:+36-1-234-5678');
+    await dialer.getByRole('button', { name: 'Bezárás' }).click();
+    await expect(dialer).toHaveCount(0);
+    await banner.getByText('Írjon nekünk').click();
+    await expect(page.locator('.kb-mail .kb-mail-to')).toContainText('info@lendora.kolibra.test');
+
+    // The admin's banner form frames the very same document.
+    const shown = await sponsor.locator('.promobanner iframe').getAttribute('srcdoc');
+    const admin = await page.context().newPage();
+    await admin.setExtraHTTPHeaders({ authorization: `Basic ${Buffer.from(`${server.settings.adminUser}:${server.settings.adminPassword}`).toString('base64')}` });
+    await admin.goto(`${server.url}/admin/banners`);
+    const preview = admin.locator('iframe.banner-preview');
+    expect(await preview.getAttribute('srcdoc')).toBe(shown);
+    await expect(preview).toHaveAttribute('sandbox', 'allow-same-origin');
+    const previewed = admin.frameLocator('iframe.banner-preview');
+    expect(await previewed.locator('.lendora-ajanlat').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 236, 214)');
+    expect(await previewed.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await admin.setViewportSize({ width: 1000, height: 900 });
+    await photograph(admin, 'admin-bannerek');
+    await admin.close();
   });
 
   test('without a banner for its zone gives way to the home by itself', async ({ page }) => {

@@ -1,17 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../app/settings.ts';
-import { answer, codeRequests, goBack, onDemandCode, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
+import { startTileUpstream, type TileUpstream } from '../server/fixtures/tile-upstream.ts';
+import { answer, codeRequests, dialog, goBack, onDemandCode, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
 
 // The baby names and the pharmacy finder on both platforms, in Chromium against the real content server:
 // a name found through the type-ahead, kept as a favourite (once only) with its meaning, the missing-name
 // letter in the mail composer; the pharmacy finder at a fixed place with its three nearest pharmacies and
-// the map of the platform. The screens are photographed into screenshots/. Needs `npm run build`.
-
-const markerPicture = readFileSync(fileURLToPath(new URL('../app/img/marker.png', import.meta.url)));
+// the map of the platform, drawn with tiles from a tile source on 127.0.0.1 that the test draws, and what the
+// map band says without them. The screens are photographed into screenshots/. Needs `npm run build`.
 
 type ContentRow = Record<string, string>;
 const startContent = readStartContent<Record<string, ContentRow[]>>();
@@ -47,22 +45,35 @@ function storedProfile(): Record<string, string> {
   };
 }
 
-async function start(page: Page, server: TestServer, platform: string): Promise<void> {
-  // The Android map's marker icons come from the marker-image server; here the app's own marker stands in.
-  await page.route('**/ridefinder/images/*.png', (route) => route.fulfill({ contentType: 'image/png', body: markerPicture }));
+async function start(page: Page, server: TestServer, platform: string, query = 'network=WiFi&geo=47.4979,19.0402'): Promise<void> {
   await storeKeysBeforeEveryLoad(page, storedProfile());
-  await page.goto(`${server.url}/?platform=${platform}&network=WiFi&geo=47.4979,19.0402`);
+  await page.goto(`${server.url}/?platform=${platform}&${query}`);
   await expect(tabBar(page, platform)).toBeVisible({ timeout: 20000 });
 }
+
+async function openFinder(page: Page, platform: string): Promise<Locator> {
+  const more = shownScreen(page, 'tovabbiak');
+  await openTab(page, platform, 4, more, 'Továbbiak');
+  await more.locator('.list-item', { hasText: 'Patikakereső' }).click();
+  return shownScreen(page, 'search-pharmacy');
+}
+
+/** The map of the platform: the web map in the page on Android, the native map's panel on iOS. */
+const mapOf = (page: Page, finder: Locator, platform: string): Locator => (platform === 'android' ? finder.locator('#pharmacy-map') : page.locator('.kb-native-map'));
+
+const mapUnavailable = 'A térkép most nem érhető el, a legközelebbi patikák listája lent látható.';
 
 for (const platform of ['android', 'ios']) {
   test.describe(`baby names and the pharmacy finder on ${platform}`, () => {
     let server: TestServer;
+    let upstream: TileUpstream;
     test.beforeEach(async () => {
-      server = await startTestServer({ seed: contentWithPharmaciesReversed() });
+      upstream = await startTileUpstream();
+      server = await startTestServer({ seed: contentWithPharmaciesReversed(), env: { TILE_UPSTREAM: upstream.template } });
     });
     test.afterEach(async () => {
       await server.close();
+      await upstream.stop();
     });
 
     test('a name found by typing becomes a favourite once, with its meaning; the missing-name letter', async ({ page }) => {
@@ -77,9 +88,14 @@ for (const platform of ['android', 'ios']) {
       const boys = names.locator('.lista-babanavek-fiu');
       await expect(names.locator('.lista-babanavek')).toBeHidden();
       await boys.click();
-      await boys.pressSequentially('ád');
+      // Accents are not needed to find a name.
+      await boys.pressSequentially('gyo');
       const suggestions = names.locator('.type-ahead-suggestion');
-      await expect(suggestions).toHaveText(['Ádám']);
+      await expect(suggestions).toHaveText(['György', 'Győző']);
+      await expect(suggestions.locator('strong')).toHaveText(['Gyö', 'Győ']);
+      await boys.fill('');
+      await boys.pressSequentially('ád');
+      await expect(suggestions).toHaveText(['Ádám', 'Adorján', 'Adrián']);
       await expect(suggestions.first().locator('strong')).toHaveText('Ád');
       await suggestions.first().click();
       await expect(boys).toHaveValue('Ádám');
@@ -99,12 +115,15 @@ for (const platform of ['android', 'ios']) {
       await expect(names.locator('.nev-list')).toHaveValue('0');
       const girls = names.locator('.lista-babanavek');
       await expect(boys).toBeHidden();
-      await girls.fill('Zsófia');
+      // Typed with a separate accent mark, as some keyboards write it.
+      await girls.fill('Zso\u0301fia');
       await names.locator('[name="add-button"]').click();
       await expect(names.locator('.kedvencek .blista')).toHaveText(['Ádám', 'Zsófia']);
 
-      await names.locator('.kedvencek .blista', { hasText: 'Ádám' }).locator('.info-elem').click();
+      // A double tap on the info icon opens one dialog.
+      await names.locator('.kedvencek .blista', { hasText: 'Ádám' }).locator('.info-elem').dblclick();
       const meaning = page.locator('.kb-dialog');
+      await expect(meaning).toHaveCount(1);
       await expect(meaning.locator('.kb-dialog-title')).toHaveText('A(z) Ádám név jelentése');
       await expect(meaning.locator('.kb-dialog-message')).toHaveText(startContent.babanevek.find((row) => row.name === 'Ádám')!.leiras);
       await meaning.getByRole('button', { name: 'Bezár' }).click();
@@ -124,17 +143,14 @@ for (const platform of ['android', 'ios']) {
       await expect(names.locator('.kedvencek .blista')).toHaveText(['Ádám', 'Zsófia']);
     });
 
-    test('the three nearest pharmacies in a list and on the map; back again without the map', async ({ page }) => {
+    test('the three nearest pharmacies in a list and on a road map; back again without the map', async ({ page }) => {
       const code = codeRequests(page);
       await start(page, server, platform);
-      const more = shownScreen(page, 'tovabbiak');
-      await openTab(page, platform, 4, more, 'Továbbiak');
-      // Leaflet is part of neither the first screen's code nor the menu's.
+      // Leaflet is not part of the first screen's code.
       expect(code.length).toBeGreaterThan(0);
       expect(onDemandCode(code, 'maps')).toEqual([]);
-      await more.locator('.list-item', { hasText: 'Patikakereső' }).click();
-
-      const finder = shownScreen(page, 'search-pharmacy');
+      const finder = await openFinder(page, platform);
+      const more = shownScreen(page, 'tovabbiak');
       await expect(finder.locator('.pharmacy-list .list-item-label')).toHaveText(nearestThree.map((row) => row.adattar_patika_nev));
       await expect(finder.locator('.pharmacy-list .list-item-detail')).toHaveText(
         nearestThree.map((row) => `${row.adattar_patika_irsz} ${row.adattar_patika_helyseg}, ${row.adattar_patika_cim}\n${row.adattar_patika_telefon}`),
@@ -144,11 +160,34 @@ for (const platform of ['android', 'ios']) {
       expect(onDemandCode(code, 'maps')).not.toEqual([]);
       if (platform === 'android') {
         await expect(finder.locator('#pharmacy-map')).toHaveCSS('height', '200px');
-        await expect(finder.locator('#pharmacy-map .leaflet-marker-icon[title="Jelenlegi pozíció"]')).toHaveAttribute('src', /mm_20_green\.png$/);
+        // The own place is the marker-image server's green marker, not a pharmacy's pin.
+        const own = finder.locator('#pharmacy-map .leaflet-marker-icon[title="Jelenlegi pozíció"]');
+        await expect(own).toHaveAttribute('src', /mm_20_green\.png$/);
+        await expect.poll(() => own.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([12, 20]);
         await expect(finder.locator('#pharmacy-map .leaflet-marker-icon[title="Eredmény"]')).toHaveCount(3);
       } else {
         await expect(page.locator('.kb-native-map')).toHaveCSS('height', '200px');
         await expect(finder.locator('#pharmacy-map')).toBeHidden();
+      }
+      const map = mapOf(page, finder, platform);
+      // Road-map tiles from the content server under the pins, with the map's credits.
+      // A tile that Leaflet is dropping (a zoom or size change while the map settles) shows its 1x1 blank
+      // picture for a moment, so count the loaded tiles drawn from our own tile address.
+      const roadTiles = () =>
+        map.locator('img.leaflet-tile.leaflet-tile-loaded').evaluateAll((images: HTMLImageElement[]) =>
+          images.filter((image) => new URL(image.src).pathname.startsWith('/tiles/') && image.naturalWidth === 256).length);
+      await expect.poll(roadTiles).toBeGreaterThanOrEqual(2);
+      expect(upstream.requests.length).toBeGreaterThanOrEqual(2);
+      const credits = map.locator('.leaflet-control-attribution');
+      await expect(credits).toBeVisible();
+      await expect(credits).toContainText('© OpenStreetMap contributors');
+      await expect(credits.getByRole('link', { name: '© OpenStreetMap contributors' })).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
+      await expect(map.getByText(mapUnavailable)).toBeHidden();
+      // Every pin lies within the map band.
+      const band = (await map.boundingBox())!;
+      for (const pin of await map.locator('.leaflet-marker-icon').all()) {
+        const box = (await pin.boundingBox())!;
+        expect(box.x >= band.x && box.y >= band.y && box.x + box.width <= band.x + band.width && box.y + box.height <= band.y + band.height).toBe(true);
       }
       await photograph(page, `${platform}-patikakereso`);
       // A tap on a result opens nothing.
@@ -159,6 +198,41 @@ for (const platform of ['android', 'ios']) {
       await goBack(page, platform);
       await expect(more.locator('h1')).toHaveText('Továbbiak');
       await expect(page.locator('.kb-native-map')).toHaveCount(0);
+    });
+
+    test('with the tile source down the map band says so, and the list is there as ever', async ({ page }) => {
+      await upstream.stop();
+      await start(page, server, platform);
+      const finder = await openFinder(page, platform);
+      await expect(finder.locator('.pharmacy-list .list-item-label')).toHaveText(nearestThree.map((row) => row.adattar_patika_nev));
+      const map = mapOf(page, finder, platform);
+      await expect(map.getByText(mapUnavailable)).toBeVisible();
+      await expect(map.locator('img.leaflet-tile.leaflet-tile-loaded')).toHaveCount(0);
+      await photograph(page, `${platform}-patikakereso-terkep-nelkul`);
+    });
+
+    test('offline the map band says so without asking for tiles', async ({ page }) => {
+      await start(page, server, platform, 'network=NO&geo=47.4979,19.0402');
+      const finder = await openFinder(page, platform);
+      await expect(finder.locator('.pharmacy-list .list-item')).toHaveCount(3);
+      await expect(mapOf(page, finder, platform).getByText(mapUnavailable)).toBeVisible();
+      expect(upstream.requests).toHaveLength(0);
+    });
+
+    test('location refused by the browser: the alert, then on Android how to allow location for the site', async ({ page, context }) => {
+      await context.clearPermissions();
+      await start(page, server, platform, 'network=WiFi');
+      const finder = await openFinder(page, platform);
+      await answer(page, 'Nem tudjuk meghatározni a helyzetedet. Kérjük, ellenőrizd, hogy be van-e kapcsolva a gps szolgáltatás!', 'Ok!');
+      if (platform === 'android') {
+        const help = dialog(page, 'engedélyezd');
+        await expect(help.locator('.kb-dialog-title')).toHaveText('Helymeghatározás');
+        await expect(help.locator('.kb-dialog-message')).toContainText('Hely');
+        await photograph(page, 'android-helymeghatarozas-engedelyezese');
+        await help.getByRole('button').click();
+      }
+      await expect(page.locator('.kb-dialog')).toHaveCount(0);
+      await expect(finder).toBeHidden();
     });
   });
 }

@@ -232,7 +232,7 @@ test('the web map shows titled markers and the native map sits at its offset; a 
   await expect(panel).toHaveCount(0);
 });
 
-test('what fell due while the page was closed is reported at the next start and waits in the tray', async ({ page }) => {
+test('what fell due while the page was closed waits in the tray at the next start and reaches the app only when tapped', async ({ page }) => {
   await page.clock.install({ time: new Date('2025-03-10T09:00:00+01:00') });
   await openHarness(page);
   await page.evaluate(() => {
@@ -249,11 +249,9 @@ test('what fell due while the page was closed is reported at the next start and 
   await page.clock.setSystemTime(new Date('2025-03-10T14:00:00+01:00'));
   await openHarness(page);
   await expect(page.locator('.kb-tray-card')).toContainText('Hogy érzi magát a Kismama?');
+  expect(await page.evaluate(() => window.platformHarness.notificationEvents)).toEqual([]);
   await page.locator('.kb-tray-open').click();
-  expect(await page.evaluate(() => window.platformHarness.notificationEvents)).toEqual([
-    { kind: 'trigger', id: 1, state: 'background' },
-    { kind: 'click', id: 1, state: 'background' },
-  ]);
+  expect(await page.evaluate(() => window.platformHarness.notificationEvents)).toEqual([{ kind: 'click', id: 1, state: 'background' }]);
 });
 
 test('a second tab of the app says so instead of starting', async ({ context }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { postAdminForm } from '../server/fixtures/push-admin.ts';
 import type { Question } from '../server/storage/types.ts';
-import { dialog, openTab, shownScreen, storedKey, storeKeysBeforeEveryLoad, tabBar, typeQuestion } from './support/app-steps.ts';
+import { dialog, openTab, photograph, shownScreen, storedKey, storeKeysBeforeEveryLoad, tabBar, typeQuestion } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // Push messages in Chromium against the real content server, on both platforms: a question asked and
@@ -124,6 +124,47 @@ for (const platform of ['android', 'ios']) {
       await openAnswer(page, platform, fetched, { title: 'Alvás', text: 'Melyik oldalamon aludjak?', answer: 'A bal oldaladon.' });
       await page.waitForTimeout(1000);
       await expect(dialog(page, answerTitle)).toHaveCount(0);
+    });
+
+    test('an answer the expert edits arrives again, and Megnézem shows it as edited', async ({ page }) => {
+      await startRegistered(page, server, platform);
+      const question = await ask(page, server, platform, 'Kávé', 'Ihatok kávét?');
+      let fetched = answerFetched(page);
+      await answerInAdmin(server, question, 'Nem.');
+      await openAnswer(page, platform, fetched, { title: 'Kávé', text: 'Ihatok kávét?', answer: 'Nem.' });
+
+      fetched = answerFetched(page);
+      await answerInAdmin(server, question, 'Napi egy csészét igen.');
+      await openAnswer(page, platform, fetched, { title: 'Kávé', text: 'Ihatok kávét?', answer: 'Napi egy csészét igen.' });
+      await photograph(page, `push-${platform}-edited-answer`);
+    });
+
+    test('a second tab, which shows no app, takes no push message: one sent while the app was closed shows when it is opened again', async ({ context }) => {
+      const first = await context.newPage();
+      await startRegistered(first, server, platform);
+      const question = await ask(first, server, platform, 'Két lap', 'Melyik lapon jön a válasz?');
+
+      const second = await context.newPage();
+      const secondPush: string[] = [];
+      second.on('request', (request) => {
+        if (request.url().includes('/api/push/')) secondPush.push(new URL(request.url()).pathname);
+      });
+      await second.goto(`${server.url}/?platform=${platform}`);
+      await expect(second.locator('.kb-notice')).toContainText('A Kolibra már meg van nyitva egy másik lapon.', { timeout: 15000 });
+
+      // The user closes the app's tab; the expert answers while only the second tab is open.
+      await first.close();
+      await answerInAdmin(server, question, 'Azon, amelyiken az alkalmazás fut.');
+      await second.waitForTimeout(1500);
+
+      const third = await context.newPage();
+      const fetched = answerFetched(third);
+      await third.goto(`${server.url}/?platform=${platform}`);
+      await expect(tabBar(third, platform)).toBeVisible({ timeout: 20000 });
+      // The new tab takes its messages once it holds the database, which the closed tab lets go of.
+      await expect(dialog(third, answerTitle)).toHaveCount(1, { timeout: 15000 });
+      await openAnswer(third, platform, fetched, { title: 'Két lap', text: 'Melyik lapon jön a válasz?', answer: 'Azon, amelyiken az alkalmazás fut.' });
+      expect(secondPush).toEqual([]);
     });
 
     test('with the server down, the question typed stays and the dropped push stream shows nothing', async ({ page }) => {

@@ -274,11 +274,25 @@ export interface WebMap {
   remove(): void;
 }
 
+export interface MapNotice {
+  /** Shown over the map, as text, while it has no map tiles to draw (offline, tile server down). */
+  unavailableNotice?: string;
+}
+
+export interface NativeMapView extends MapNotice {
+  height: number;
+  /** Metres the view spans north to south and east to west around its centre (at least). */
+  diameter: number;
+  offsetTop: number;
+  latitude: number;
+  longitude: number;
+}
+
 export interface Maps {
   /** Android: a web map drawn into `element`. */
-  createWebMap(element: HTMLElement, centre: { latitude: number; longitude: number }): WebMap;
+  createWebMap(element: HTMLElement, centre: { latitude: number; longitude: number }, notice?: MapNotice): WebMap;
   /** iOS: the native map view over the web view. */
-  showNativeMap(options: { height: number; diameter: number; offsetTop: number; latitude: number; longitude: number }, pins: MapMarker[]): void;
+  showNativeMap(view: NativeMapView, pins: MapMarker[]): void;
   hideNativeMap(): void;
 }
 
@@ -298,6 +312,11 @@ export interface Sharing {
 export interface MailComposer {
   /** Hands a mailto address (recipient, subject, body) to the phone's mail composer. */
   open(mailto: string): void;
+}
+
+export interface PhoneDialer {
+  /** Hands a tel address to the phone, which offers to call the number; nothing is dialled without the user. */
+  open(tel: string): void;
 }
 
 // ---------------------------------------------------------------- pickers
@@ -332,7 +351,8 @@ export interface IosTabBarSettings {
 
 export interface IosTabBar {
   create(settings: IosTabBarSettings): void;
-  createItem(name: string, label: string, image: string, options: { onSelect: () => void; selectedImage: string }): void;
+  /** `onSelect` answers whether the app accepted the choice: only an accepted one moves the highlight. */
+  createItem(name: string, label: string, image: string, options: { onSelect: () => boolean; selectedImage: string }): void;
   show(): void;
   hide(): void;
   showItems(...names: string[]): void;
@@ -394,6 +414,7 @@ export interface Platform {
   charts: LineCharts;
   sharing: Sharing;
   mail: MailComposer;
+  dialer: PhoneDialer;
   datePicker: DatePicker;
   wheelPicker: WheelPicker;
   iosTabBar: IosTabBar;

@@ -29,4 +29,13 @@ describe('app build settings', () => {
     const app = appBuildSettings({ DATA_DIR: dataDir(), PUBLIC_ADDRESS: 'https://kolibra.example', SYNC_PASSWORD: 'x1', AD_NETWORK_CODE: 'hazi' });
     expect(app).toMatchObject({ serverAddress: '', adServerAddress: '', publicAddress: 'https://kolibra.example', syncPassword: 'x1', adNetworkCode: 'hazi' });
   });
+
+  it('draw the road map from the content server unless told another tile address, or none', () => {
+    const base = { DATA_DIR: dataDir(), SYNC_PASSWORD: 'x1' };
+    expect(appBuildSettings(base).mapTileUrl).toBe('/tiles/{z}/{x}/{y}.png');
+    expect(appBuildSettings({ ...base, MAP_TILE_URL: 'none' }).mapTileUrl).toBe('');
+    expect(
+      appBuildSettings({ ...base, MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png', MAP_ATTRIBUTION: '© Példa', MAP_ATTRIBUTION_URL: 'https://tiles.example/' }),
+    ).toMatchObject({ mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png', mapAttribution: '© Példa', mapAttributionUrl: 'https://tiles.example/' });
+  });
 });

@@ -6,6 +6,15 @@ import type { Environment } from '../server/settings.ts';
 // so a built app and the server it is served by agree on the sync credentials. The sync password
 // is part of the built app by design: the phone has to send it.
 
+/** The content server's own tile route, on the origin the app is served from. */
+export const SERVED_TILES = '/tiles/{z}/{x}/{y}.png';
+
+/** MAP_TILE_URL: another tile address, or "none" for maps without a road map. */
+function mapTileUrl(value: string | undefined): string {
+  if (value === 'none') return '';
+  return value || SERVED_TILES;
+}
+
 export function appBuildSettings(env: Environment = process.env): Partial<AppSettings> {
   const server = loadSettings(env);
   return {
@@ -16,5 +25,8 @@ export function appBuildSettings(env: Environment = process.env): Partial<AppSet
     syncPassword: server.syncPassword,
     adNetworkCode: server.adNetworkCode,
     adServerAddress: '',
+    mapTileUrl: mapTileUrl(env.MAP_TILE_URL),
+    ...(env.MAP_ATTRIBUTION ? { mapAttribution: env.MAP_ATTRIBUTION } : {}),
+    ...(env.MAP_ATTRIBUTION_URL ? { mapAttributionUrl: env.MAP_ATTRIBUTION_URL } : {}),
   };
 }

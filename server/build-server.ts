@@ -21,6 +21,8 @@ import { installPushService } from './services/push.ts';
 import { installPhotoCleanup } from './services/photo-cleanup.ts';
 import { registerRateLimits } from './rate-limits.ts';
 import staticAppRoutes from './routes/static-app.ts';
+import tileRoutes from './routes/tiles.ts';
+import markerImageRoutes from './routes/marker-images.ts';
 
 // The content server as one Fastify app: third-party wrappers, then our services, then the routes.
 // Listening is main.ts's job, so tests can start as many servers as they like.
@@ -87,6 +89,8 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
   }, { prefix: '/api' });
   await app.register(adminRoutes, { prefix: '/admin' });
   await app.register(adRoutes);
+  await app.register(tileRoutes);
+  await app.register(markerImageRoutes);
   await app.register(staticAppRoutes);
   return app;
 }

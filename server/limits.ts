@@ -21,6 +21,7 @@ export const RATE_LIMIT_DEFAULTS = {
   uploads: { variable: 'RATE_LIMIT_UPLOADS', value: '250/10m' },
   diary: { variable: 'RATE_LIMIT_DIARY', value: '10/1m' },
   admin: { variable: 'RATE_LIMIT_ADMIN', value: '300/1m' },
+  tiles: { variable: 'RATE_LIMIT_TILES', value: '600/1m' },
   other: { variable: 'RATE_LIMIT_OTHER', value: '3000/1m' },
 } as const;
 

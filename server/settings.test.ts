@@ -91,8 +91,23 @@ describe('settings', () => {
     ['DIARY_MAILS_PER_CLIENT', '10/1h,,'],
     ['DIARY_MAIL_MAX_MB', '0'],
     ['BODY_TIMEOUT_S', 'soon'],
+    ['TILE_UPSTREAM', 'https://tiles.example/{z}/{x}.png'],
+    ['TILE_UPSTREAM', 'file:///etc/{z}/{x}/{y}'],
+    ['TILE_TIMEOUT_MS', '0'],
+    ['TILE_CACHE_MB', 'sok'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, [name]: value })).toThrow(name);
+  });
+
+  it("fetches map tiles from OpenStreetMap's tile server by default, as a client it can identify and reach", () => {
+    const settings = loadSettings({ DATA_DIR: dataDir, PUBLIC_ADDRESS: 'https://kolibra.example', MAIL_FROM: 'Kolibra <naplo@kolibra.example>' });
+    expect(settings).toMatchObject({
+      tileUpstream: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      tileUserAgent: 'Kolibra-content-server/0.1.0 (+https://kolibra.example; naplo@kolibra.example)',
+      tileTimeoutMs: 4000,
+      tileCacheBytes: 256 * 1024 * 1024,
+    });
+    expect(loadSettings({ DATA_DIR: dataDir, TILE_UPSTREAM: 'none' }).tileUpstream).toBeNull();
   });
 
   it.each(['http', '-1', '70000', '80.5'])('refuses the port "%s"', (port) => {

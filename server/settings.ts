@@ -37,6 +37,14 @@ export interface ServerSettings {
   trustProxy: boolean | string;
   /** The longest a client may take to send one request, body included. */
   bodyTimeoutMs: number;
+  /** Raster tile source behind /tiles/, with {z}, {x} and {y}; null serves no tiles. */
+  tileUpstream: string | null;
+  /** Sent to the tile source: who we are and how to reach us, as tile usage policies ask. */
+  tileUserAgent: string;
+  /** How long a tile may take upstream before the phone is told 504. */
+  tileTimeoutMs: number;
+  /** Size cap of the tile cache in the data folder. */
+  tileCacheBytes: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -48,6 +56,10 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_AD_NETWORK_CODE = 'kolibra-ads';
 /** A 10 MB photo over a slow mobile connection still arrives in time. */
 export const DEFAULT_BODY_TIMEOUT_S = 120;
+export const DEFAULT_TILE_UPSTREAM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const DEFAULT_TILE_TIMEOUT_MS = 4000;
+export const DEFAULT_TILE_CACHE_MB = 256;
+const SERVER_VERSION = '0.1.0';
 
 function fromProjectRoot(path: string): string {
   return isAbsolute(path) ? path : resolve(PROJECT_ROOT, path);
@@ -71,11 +83,27 @@ function parseTrustProxy(value: string | undefined): boolean | string {
   return value === 'true' ? true : value;
 }
 
-function parseSeconds(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined) return fallback * 1000;
-  const seconds = Number(value);
-  if (!(seconds > 0)) throw new Error(`${name} must be a number of seconds above 0, not "${value}"`);
-  return seconds * 1000;
+function parsePositive(env: Environment, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) throw new Error(`${name} must be a positive number, not "${value}"`);
+  return number;
+}
+
+/** "none" turns the tiles off; anything else must be an http(s) address with all three coordinates. */
+function parseTileUpstream(value: string | undefined): string | null {
+  if (value === 'none') return null;
+  const template = value ?? DEFAULT_TILE_UPSTREAM;
+  if (!/^https?:\/\//.test(template) || !['{z}', '{x}', '{y}'].every((part) => template.includes(part))) {
+    throw new Error(`TILE_UPSTREAM must be an http(s) address with {z}, {x} and {y}, or "none", not "${template}"`);
+  }
+  return template;
+}
+
+/** The address part of a sender such as "Kolibra <naplo@kolibra.example>". */
+function mailAddress(sender: string): string {
+  return /<([^>]+)>/.exec(sender)?.[1] ?? sender;
 }
 
 export function dataDirFrom(env: Environment): string {
@@ -87,10 +115,12 @@ export function loadSettings(env: Environment = process.env): ServerSettings {
   const port = parsePort(text(env, 'PORT'));
   const dataDir = dataDirFrom(env);
   const secrets = loadSecrets(dataDir);
+  const publicAddress = text(env, 'PUBLIC_ADDRESS') ?? `http://${host}:${port}`;
+  const mailFrom = text(env, 'MAIL_FROM') ?? 'Kolibra <kolibra@localhost>';
   return {
     host,
     port,
-    publicAddress: text(env, 'PUBLIC_ADDRESS') ?? `http://${host}:${port}`,
+    publicAddress,
     dataDir,
     appDir: fromProjectRoot(text(env, 'APP_DIR') ?? 'dist'),
     startContentPath: fromProjectRoot(text(env, 'START_CONTENT') ?? join('app', 'database', 'start_db.json')),
@@ -100,12 +130,16 @@ export function loadSettings(env: Environment = process.env): ServerSettings {
     adminPassword: text(env, 'ADMIN_PASSWORD') ?? secrets.adminPassword,
     formSecret: secrets.formSecret,
     smtpUrl: text(env, 'SMTP_URL') ?? null,
-    mailFrom: text(env, 'MAIL_FROM') ?? 'Kolibra <kolibra@localhost>',
+    mailFrom,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     adNetworkCode: text(env, 'AD_NETWORK_CODE') ?? DEFAULT_AD_NETWORK_CODE,
     rateLimits: rateLimitsFrom((name) => text(env, name)),
     diaryMailLimits: diaryMailLimitsFrom((name) => text(env, name)),
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
-    bodyTimeoutMs: parseSeconds('BODY_TIMEOUT_S', text(env, 'BODY_TIMEOUT_S'), DEFAULT_BODY_TIMEOUT_S),
+    bodyTimeoutMs: parsePositive(env, 'BODY_TIMEOUT_S', DEFAULT_BODY_TIMEOUT_S) * 1000,
+    tileUpstream: parseTileUpstream(text(env, 'TILE_UPSTREAM')),
+    tileUserAgent: text(env, 'TILE_USER_AGENT') ?? `Kolibra-content-server/${SERVER_VERSION} (+${publicAddress}; ${mailAddress(mailFrom)})`,
+    tileTimeoutMs: parsePositive(env, 'TILE_TIMEOUT_MS', DEFAULT_TILE_TIMEOUT_MS),
+    tileCacheBytes: Math.round(parsePositive(env, 'TILE_CACHE_MB', DEFAULT_TILE_CACHE_MB) * 1024 * 1024),
   };
 }

@@ -52,7 +52,7 @@ describe('footer banner', () => {
     expect(shell.windowcontroller!.contentHeight).toBe(screenHeight - 50);
   });
 
-  test('popping back to a screen without a zone while online shows the banner again (the popped screen\'s destroy)', async () => {
+  test('popping back to a screen without a zone while online leaves the banner hidden', async () => {
     vi.useFakeTimers();
     phone = await startScreenShell();
     const { stack } = showRoot(new PlainScreen());
@@ -61,6 +61,23 @@ describe('footer banner', () => {
     stack.pop();
     settle();
     expect(footerLoads()).toBe(1);
+    expect(shell.banner!.show).toBe(false);
+    expect(shell.windowcontroller!.contentHeight).toBe(screenHeight);
+  });
+
+  test('popping one screen without a zone off another leaves the banner hidden', async () => {
+    vi.useFakeTimers();
+    phone = await startScreenShell();
+    const { stack } = showRoot(new ZonedScreen());
+    stack.push(new PlainScreen());
+    settle();
+    stack.push(new PlainScreen());
+    settle();
+    stack.pop();
+    settle();
+    expect(shell.banner!.show).toBe(false);
+    stack.pop();
+    settle();
     expect(shell.banner!.show).toBe(true);
   });
 

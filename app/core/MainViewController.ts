@@ -59,16 +59,25 @@ export class MainViewController<O extends object = Record<string, unknown>> exte
     );
   }
 
+  /** The banner comes back only when the screen that this one's going reveals has a zone (and the phone is online). */
   override destroy(): void {
+    const stack = this.stack;
     hideKeyboard();
     shell.banner?.hideWebView();
     super.destroy();
-    if (checkConnection() !== 'NO') shell.banner?.showWebView();
+    const revealed = stack?.top();
+    const revealedHasZone = revealed instanceof MainViewController && revealed !== this && revealed.bannerZone !== null;
+    if (revealedHasZone && checkConnection() !== 'NO') shell.banner?.showWebView();
   }
 
   override viewWillLeave(): void {
     shell.banner?.hideWebView();
     super.viewWillLeave();
+  }
+
+  /** Android back: closes what the screen has open over itself, if anything; true when it did. */
+  closeOnBack(): boolean {
+    return false;
   }
 
   /** The error alert "Hiba!" with the button "OK". */

@@ -8,12 +8,12 @@ export function dialogText(key: string): string {
   return Localization.trans(key) ?? '';
 }
 
-/** A native alert with one button; closing it does nothing further. */
-export function showMessage(message: string | undefined, title: string | undefined, buttonName: string | undefined): void {
-  shell.platform.dialogs.alert(message ?? '', null, title ?? '', buttonName ?? '');
+/** A native alert with one button; `closed`, when given, runs once it is closed. */
+export function showMessage(message: string | undefined, title: string | undefined, buttonName: string | undefined, closed: (() => void) | null = null): void {
+  shell.platform.dialogs.alert(message ?? '', closed, title ?? '', buttonName ?? '');
 }
 
 /** The error alert "Hiba!" with the button "Ok!". */
-export function showError(message: string | undefined): void {
-  showMessage(message, dialogText('hiba'), dialogText('ok'));
+export function showError(message: string | undefined, closed: (() => void) | null = null): void {
+  showMessage(message, dialogText('hiba'), dialogText('ok'), closed);
 }

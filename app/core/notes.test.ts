@@ -52,12 +52,27 @@ describe('weekly notes', () => {
     expect(shell.storage.getItem('het_9')).toBeNull();
   });
 
-  it('starts a new list when the stored text is not a note list', () => {
-    shell.storage.setItem('het_7', 'not json');
+  it('keeps every stored note when one of them lacks a text title or text', () => {
+    shell.storage.setItem('het_8', '[{"cim":"Első","jegyzet":"a"},{"cim":7},null,{"cim":"Negyedik","jegyzet":"d","kep":1}]');
+    expect(getJegyzetek(8)).toEqual([
+      { cim: 'Első', jegyzet: 'a' },
+      { cim: '7', jegyzet: '' },
+      { cim: '', jegyzet: '' },
+      { cim: 'Negyedik', jegyzet: 'd' },
+    ]);
+    saveJegyzet(8, 'Ötödik', 'e');
+    updateJegyzet('1', 8, 'Második', 'b');
+    expect(getJegyzetek(8)?.map((note) => note.cim)).toEqual(['Első', 'Második', '', 'Negyedik', 'Ötödik']);
+    expect(getJegyzet(8, 3)).toEqual({ cim: 'Negyedik', jegyzet: 'd' });
+  });
+
+  it.each(['not json', '{"cim":"a","jegyzet":"b"}', '"szöveg"', 'null'])('starts a new list when the stored text %j is not a list', (stored) => {
+    shell.storage.setItem('het_7', stored);
     expect(getJegyzetek(7)).toBeUndefined();
     saveJegyzet(7, 'a', 'b');
     expect(getJegyzetek(7)).toEqual([{ cim: 'a', jegyzet: 'b' }]);
   });
+
 });
 
 describe('store values', () => {

@@ -11,19 +11,26 @@ function noteKey(het: number | string): string {
   return 'het_' + het;
 }
 
-function isNote(value: unknown): value is Jegyzet {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.cim === 'string' && typeof record.jegyzet === 'string';
+/** A stored member as the note's text: a text as it is, nothing as the empty text, any other value as its JSON. */
+function noteText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-/** The week's list, or undefined when the week has none (or what is stored there is not a note list). */
+/** Any element of a stored list is a note, so that a save never writes over the ones that look odd. */
+function asNote(value: unknown): Jegyzet {
+  const record: Partial<Record<keyof Jegyzet, unknown>> = typeof value === 'object' && value !== null ? value : {};
+  return { cim: noteText(record.cim), jegyzet: noteText(record.jegyzet) };
+}
+
+/** The week's list, or undefined when the week has none (or what is stored there is no list at all). */
 function readNotes(het: number | string): Jegyzet[] | undefined {
   const stored = shell.storage.getItem(noteKey(het));
   if (stored === null) return undefined;
   try {
     const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) && value.every(isNote) ? value : undefined;
+    return Array.isArray(value) ? value.map(asNote) : undefined;
   } catch {
     return undefined;
   }

@@ -75,8 +75,8 @@ function androidMessage(payload: PushRecord, event: PushRecord = {}): void {
 
 describe('routing by show', () => {
   const cases: [string, unknown, unknown, string, unknown][] = [
-    ['"1" with an id: the question', '1', 42, 'Kerdesek', { kerdes_id: 42 }],
-    ['"1" without an id: the list of questions', '1', undefined, 'Kerdesek', { kerdes_id: null }],
+    ['"1" with an id: the question', '1', 42, 'Kerdesek', { kerdes_id: 42, refreshAnswer: true }],
+    ['"1" without an id: the list of questions', '1', undefined, 'Kerdesek', { kerdes_id: null, refreshAnswer: false }],
     ['"2": the hospital-bag catalogue', '2', undefined, 'Mitvigyekakorhazbaelemek', undefined],
     ['"3": the shopping-list catalogue', '3', undefined, 'Bevasarlolistaelemek', undefined],
     ['"4": the pharmacy finder', '4', undefined, 'SearchPharmacy', undefined],
@@ -136,7 +136,7 @@ describe('routing by show', () => {
     platform.testing.dialogs[0]!.press(1);
     expect(pushed.map((entry) => [entry.screen, entry.options])).toEqual([
       ['Bevasarlolistaelemek', undefined],
-      ['Kerdesek', { kerdes_id: 5 }],
+      ['Kerdesek', { kerdes_id: 5, refreshAnswer: true }],
     ]);
   });
 });
@@ -167,13 +167,24 @@ describe('the answer refresh', () => {
     expect(http.sent[0]!.request.url).toMatch(/kerdezek\?random=\d+&id=\d+&megvalaszolt=1$/);
   });
 
-  it('iOS asks nothing', async () => {
+  it('Android also asks again for the answer of the question the message names when it has one already (an answer edited)', async () => {
+    await storeQuestions();
+    androidMessage({ title: 'Válasz', message: 'Megjött', show: '1', id: '8' });
+    await query(appDatabase(), 'SELECT 1');
+    expect(answerRequests().sort()).toEqual(['GET 42', 'GET 7', 'GET 8']);
+  });
+
+  it.each([
+    ['the question the message names, answered or not', { show: '1', id: '8' }, ['GET 8']],
+    ['nothing for an id that is none of her questions', { show: '1', id: '99' }, []],
+    ['nothing for another routing code', { show: '2', id: '8' }, []],
+  ])('iOS asks only for %s', async (_case, message, requests) => {
     platform.testing.destroy();
     await startPhone('iOS');
     await storeQuestions();
-    onNotificationAPN({ alert: 'Megjött', show: '1', id: '42' });
+    onNotificationAPN({ alert: 'Megjött', ...message });
     await query(appDatabase(), 'SELECT 1');
-    expect(http.sent).toEqual([]);
+    expect(answerRequests()).toEqual(requests);
   });
 });
 

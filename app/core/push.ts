@@ -9,7 +9,7 @@ import { pushScreen } from '../viewcontrollers/open-screen.ts';
 import { dialogText } from './dialogs.ts';
 import { logDisplay } from './log.ts';
 import { hideMap } from './map-markers.ts';
-import { fetchMissingAnswers } from './questions.ts';
+import { fetchMissingAnswers, refreshAnswer } from './questions.ts';
 import { rest_post } from './rest.ts';
 import { messageCallbackFor } from './share.ts';
 import { isAndroid, shell } from './shell.ts';
@@ -59,6 +59,12 @@ function routedScreen(show: unknown): string {
   return typeof screens[name] === 'function' ? name : homeScreen;
 }
 
+/** The question a `show` "1" message is about (its answer has come, or has been edited); null for any other. */
+function answeredQuestion(record: PushRecord): string | number | null {
+  if (record.show !== '1') return null;
+  return typeof record.id === 'string' || typeof record.id === 'number' ? record.id : null;
+}
+
 /**
  * Pushes the screen that `show` selects onto the current stack, without transition; `first` runs just
  * before. Before start-up has made the first stack there is nowhere to open it, and nothing happens.
@@ -68,9 +74,10 @@ function openRoutedScreen(record: PushRecord, first?: () => void): void {
   if (stack === null) return;
   first?.();
   const name = routedScreen(record.show);
-  // A message that names no question opens the list of them rather than a detail of nothing.
-  const kerdesId = typeof record.id === 'string' || typeof record.id === 'number' ? record.id : null;
-  pushScreen(stack, name, name === 'Kerdesek' ? { kerdes_id: kerdesId } : undefined);
+  const kerdesId = answeredQuestion(record);
+  // A message that names no question opens the list of them rather than a detail of nothing. The detail
+  // asks for its answer again: the message may be about an answer the expert has edited.
+  pushScreen(stack, name, name === 'Kerdesek' ? { kerdes_id: kerdesId, refreshAnswer: kerdesId !== null } : undefined);
 }
 
 function confirmRoute(record: PushRecord, text: string | undefined, first?: () => void): void {
@@ -163,15 +170,23 @@ export function onNotificationGCM(e: PushRecord): void {
   }
 }
 
-/** Android: a message with `show`. The answers are refreshed side by side with the question to the user. */
+/**
+ * Android: a message with `show`. The answers still missing, and that of the question the message names,
+ * are refreshed side by side with the question to the user.
+ */
 export function onNotificationGCMalert(e: PushRecord): void {
-  fetchMissingAnswers();
   const payload = payloadOf(e);
+  fetchMissingAnswers(undefined, answeredQuestion(payload) ?? undefined);
   confirmRoute(payload, textOf(payload.message));
 }
 
-/** iOS: one message's fields. The questions screen fetches missing answers itself when it is entered. */
+/**
+ * iOS: one message's fields. The questions screen fetches missing answers itself when it is entered; the
+ * answer of the question the message names is refreshed at once, as it may have been edited.
+ */
 export function onNotificationAPN(text: PushRecord): void {
+  const question = answeredQuestion(text);
+  if (question !== null) refreshAnswer(question);
   if (hasShow(text)) confirmRoute(text, textOf(text.alert), hideMap);
   else informOrOffer(text, textOf(text.alert));
 }

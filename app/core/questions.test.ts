@@ -43,6 +43,16 @@ describe('saveKerdes', () => {
     }
   });
 
+  it('keeps when she asked, by the phone clock at the reply', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] }).setSystemTime(new Date('2026-10-05T08:15:30.250Z'));
+    try {
+      saveKerdes(reply({ id: 15, cim: 'a', kerdes: 'b' }), 200);
+      expect(await query(appDatabase(), 'SELECT kerdesdatum FROM kerdesek')).toEqual([{ kerdesdatum: '2026-10-05T08:15:30.250Z' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a 200 reply without id', reply({ cim: 'a', kerdes: 'b' }), 200],
     ['a 500 reply with an id', reply({ id: 3, cim: 'a', kerdes: 'b' }), 500],

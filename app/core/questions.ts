@@ -27,8 +27,9 @@ function boundValue(record: ReplyRecord, name: string): string | number | undefi
 
 /**
  * Reply handler of a question's POST. Only a 200 reply with an `id` confirms that the server has the
- * question: then it is stored under that id with the title and text the server echoes, and true is
- * returned (before the insert has finished). Any other reply stores nothing and returns false.
+ * question: then it is stored under that id with the title and text the server echoes and the moment
+ * it was asked (`kerdesdatum`, a UTC time text that sorts by time), and true is returned (before the
+ * insert has finished). Any other reply stores nothing and returns false.
  */
 export function saveKerdes(responseText: string, status: number): boolean {
   if (status !== 200) return false;
@@ -37,8 +38,9 @@ export function saveKerdes(responseText: string, status: number): boolean {
   if (id === undefined) return false;
   const cim = boundValue(reply, 'cim') ?? null;
   const kerdes = boundValue(reply, 'kerdes') ?? null;
+  const asked = new Date().toISOString();
   appDatabase().transaction((tx) => {
-    tx.executeSql('INSERT INTO kerdesek (id, server_id, kerdescim, kerdeskifejtes) VALUES (?, ?, ?, ?)', [id, id, cim, kerdes]);
+    tx.executeSql('INSERT INTO kerdesek (id, server_id, kerdescim, kerdeskifejtes, kerdesdatum) VALUES (?, ?, ?, ?, ?)', [id, id, cim, kerdes, asked]);
   }, errorCB);
   return true;
 }
@@ -69,17 +71,28 @@ export function answerRequestParams(serverId: string | number): RestParams {
   return { id: serverId, megvalaszolt: 1 };
 }
 
-/**
- * Asks the server, one request each and all at once, for the answer of every question still unanswered;
- * nothing waits for the replies. `answerStored` hears of each answer as it is stored.
- */
-export function fetchMissingAnswers(answerStored?: AnswerStored): void {
+/** One answer request for each `server_id` the query selects, all at once; nothing waits for the replies. */
+function askForAnswers(sql: string, args: readonly unknown[], answerStored?: AnswerStored): void {
   appDatabase().transaction((tx) => {
-    tx.executeSql('SELECT server_id FROM kerdesek WHERE valaszkifejtes IS NULL', [], (_tx, result) => {
+    tx.executeSql(sql, args, (_tx, result) => {
       for (let i = 0; i < result.rows.length; i += 1) {
         const serverId = result.rows.item(i).server_id;
         if (typeof serverId === 'number' || typeof serverId === 'string') rest_get('kerdezek', answerRequestParams(serverId), (text, status) => updateKerdes(text, status, answerStored));
       }
     });
   }, errorCB);
+}
+
+/**
+ * Asks the server for the answer of every question still unanswered and, when `alsoServerId` names one of
+ * her questions, for that one's answer too, whatever is stored (an answer the expert has edited).
+ * `answerStored` hears of each answer as it is stored.
+ */
+export function fetchMissingAnswers(answerStored?: AnswerStored, alsoServerId?: string | number): void {
+  askForAnswers('SELECT server_id FROM kerdesek WHERE valaszkifejtes IS NULL OR server_id = ?', [alsoServerId ?? null], answerStored);
+}
+
+/** Asks the server for the answer of one of her questions as it now stands; an id that is none of hers asks nothing. */
+export function refreshAnswer(serverId: string | number): void {
+  askForAnswers('SELECT server_id FROM kerdesek WHERE server_id = ?', [serverId]);
 }

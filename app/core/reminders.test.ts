@@ -3,7 +3,7 @@ import { importSnapshot } from './content-import.ts';
 import { appDatabase, openAppDatabase } from './database-open.ts';
 import { contentSnapshot } from './fixtures/snapshots.ts';
 import { startTestApp, type TestApp } from './fixtures/test-app.ts';
-import { afterReminderWrites, createFixedReminder, reminderTicker, saveNotification, setReminder } from './reminders.ts';
+import { afterReminderWrites, createFixedReminder, reminderNotSavedMessage, reminderTicker, saveNotification, setReminder } from './reminders.ts';
 
 let app: TestApp;
 
@@ -58,14 +58,14 @@ describe('saveNotification', () => {
     expect((await reminderRows()).map((row) => (row as { id: number }).id)).toEqual([1, 2, 3, 4, 5, 7, 8]);
   });
 
-  it('updates the row of an id above 0 after cancelling its notification, then schedules it anew', async () => {
+  it('updates the row of an id above 0, then cancels its old notification and schedules it anew', async () => {
     saveNotification('Régi', '2026-11-01', 1, '', '08:00', 1);
     await saved();
     saveNotification('Új cím', '2026-12-24', '2', '5', '18:30', 1);
     // A list that reads once the pending writes are stored sees the new title.
     await saved();
     expect(await reminderRows()).toEqual([{ id: 5, title: 'Új cím', datum: '2026-12-24', tipus: '2', ora: '18:30' }]);
-    expect(app.platform.testing.cancelledNotifications).toEqual([5, 5, 5]);
+    expect(app.platform.testing.cancelledNotifications).toEqual([5, 5]);
     expect(scheduled().at(-1)).toEqual({ id: 5, at: local(2026, 11, 24, 18, 30), repeatDaily: true });
   });
 
@@ -86,6 +86,22 @@ describe('saveNotification', () => {
     expect(app.platform.testing.dialogs.map(({ message, title, buttons }) => ({ message, title, buttons }))).toEqual([
       { message: 'Sikeres mentés!', title: 'Mentés!', buttons: ['Ok!'] },
       { message: 'Sikeres mentés!', title: 'Mentés!', buttons: ['Ok!'] },
+    ]);
+  });
+
+  it.each([
+    ['a new reminder whose insert fails', 'INSERT', ''],
+    ['an edited reminder whose update fails', 'UPDATE', '5'],
+  ])('schedules nothing for %s and says the save failed', async (_case, statement, id) => {
+    await app.rows("INSERT INTO emlekeztetok (id, title, datum, tipus, ora) VALUES (5, 'Régi', '2026-11-01', '1', '08:00')");
+    await app.rows(`CREATE TRIGGER full_disk BEFORE ${statement} ON emlekeztetok BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    saveNotification('Új', '2026-11-02', 2, id, '09:00');
+    saveNotification('Csendes', '2026-11-03', 2, id, '10:00', 1);
+    await saved();
+    expect(await reminderRows()).toEqual([{ id: 5, title: 'Régi', datum: '2026-11-01', tipus: '1', ora: '08:00' }]);
+    expect(scheduled()).toEqual([]);
+    expect(app.platform.testing.dialogs.map(({ message, title, buttons }) => ({ message, title, buttons }))).toEqual([
+      { message: reminderNotSavedMessage, title: 'Hiba!', buttons: ['Ok!'] },
     ]);
   });
 

@@ -4,7 +4,7 @@
 import type { NotificationId, SqlTransaction } from '../../platform/api.ts';
 import { addCalendarDays, parseDateText } from './dates.ts';
 import { appDatabase } from './database-open.ts';
-import { dialogText, showMessage } from './dialogs.ts';
+import { dialogText, showError, showMessage } from './dialogs.ts';
 import { errorCB } from './errorCB.ts';
 import { shell } from './shell.ts';
 
@@ -77,21 +77,31 @@ function writeSettled(): void {
   if (pendingWrites === 0) for (const done of waitingForWrites.splice(0)) done();
 }
 
+/** What follows a reminder's write once the transaction has ended. */
+interface WriteOutcome {
+  stored(): void;
+  failed(): void;
+}
+
 /** A transaction on the reminder table whose write is already counted as pending; it ends the count either way. */
-function pendingTransaction(work: (tx: SqlTransaction) => void): void {
+function pendingTransaction(work: (tx: SqlTransaction) => void, outcome: WriteOutcome): void {
   appDatabase().transaction(
     work,
     (err) => {
       errorCB(err);
+      outcome.failed();
       writeSettled();
     },
-    writeSettled,
+    () => {
+      outcome.stored();
+      writeSettled();
+    },
   );
 }
 
-function writeReminders(work: (tx: SqlTransaction) => void): void {
+function writeReminders(work: (tx: SqlTransaction) => void, outcome: WriteOutcome): void {
   pendingWrites += 1;
-  pendingTransaction(work);
+  pendingTransaction(work, outcome);
 }
 
 /** Runs `done` once every reminder save requested so far has been stored (or has failed). */
@@ -100,8 +110,22 @@ export function afterReminderWrites(done: () => void): void {
   else waitingForWrites.push(done);
 }
 
-function confirmSave(silent: boolean): void {
-  if (!silent) showMessage('Sikeres mentés!', 'Mentés!', dialogText('ok'));
+export const reminderNotSavedMessage = 'Az emlékeztetőt nem sikerült elmenteni. Kérjük, próbáld újra!';
+
+/**
+ * The notification is scheduled, and the save confirmed, only once its row is stored: a reminder whose
+ * write failed would fire with no row to delete it by. A failed save is told unless it is silent.
+ */
+function scheduleWhenStored(silent: boolean, schedule: () => void): WriteOutcome {
+  return {
+    stored() {
+      schedule();
+      if (!silent) showMessage('Sikeres mentés!', 'Mentés!', dialogText('ok'));
+    },
+    failed() {
+      if (!silent) showError(reminderNotSavedMessage);
+    },
+  };
 }
 
 /**
@@ -120,32 +144,34 @@ export function saveNotification(
   const silent = Number(showmessage) === 1;
   const reminderId = Number(id);
   if (reminderId > 0) {
-    pendingWrites += 1;
-    // The old notification goes first; the row is rewritten once the phone has cancelled it.
-    shell.platform.localNotifications.cancel(reminderId, () => {
-      pendingTransaction((tx) => {
+    // The old notification stays until the new row is stored; scheduling the new one cancels it.
+    writeReminders(
+      (tx) => {
         tx.executeSql('UPDATE emlekeztetok SET title = ?, datum = ?, tipus = ?, ora = ? WHERE id = ?', [title, datum, String(tipus), hour, reminderId]);
-      });
-      setReminder(reminderId, datum, title, hour, tipus);
-      confirmSave(silent);
-    });
+      },
+      scheduleWhenStored(silent, () => setReminder(reminderId, datum, title, hour, tipus)),
+    );
     return;
   }
-  writeReminders((tx) => {
-    tx.executeSql('SELECT id FROM emlekeztetok ORDER BY id DESC LIMIT 1', [], (tx2, result) => {
-      const highest = result.rows.length > 0 ? Number(result.rows.item(0).id) : 0;
-      const newId = Math.max(highest, highestFixedReminderId) + 1;
-      tx2.executeSql('INSERT INTO emlekeztetok (id, title, datum, tipus, ora) VALUES (?, ?, ?, ?, ?)', [newId, title, datum, String(tipus), hour]);
-      setReminder(newId, datum, title, hour, tipus);
-      confirmSave(silent);
-    });
-  });
+  let newId = 0;
+  writeReminders(
+    (tx) => {
+      tx.executeSql('SELECT id FROM emlekeztetok ORDER BY id DESC LIMIT 1', [], (tx2, result) => {
+        const highest = result.rows.length > 0 ? Number(result.rows.item(0).id) : 0;
+        newId = Math.max(highest, highestFixedReminderId) + 1;
+        tx2.executeSql('INSERT INTO emlekeztetok (id, title, datum, tipus, ora) VALUES (?, ?, ?, ?, ?)', [newId, title, datum, String(tipus), hour]);
+      });
+    },
+    scheduleWhenStored(silent, () => setReminder(newId, datum, title, hour, tipus)),
+  );
 }
 
 /** Creates (or puts back) one of the app's fixed reminders under its own id, once-only and silently. */
 export function createFixedReminder(id: FixedReminderId, title: string, datum: string, hour: string): void {
-  writeReminders((tx) => {
-    tx.executeSql('INSERT OR REPLACE INTO emlekeztetok (id, title, datum, tipus, ora) VALUES (?, ?, ?, ?, ?)', [id, title, datum, '1', hour]);
-  });
-  setReminder(id, datum, title, hour, 1);
+  writeReminders(
+    (tx) => {
+      tx.executeSql('INSERT OR REPLACE INTO emlekeztetok (id, title, datum, tipus, ora) VALUES (?, ?, ?, ?, ?)', [id, title, datum, '1', hour]);
+    },
+    scheduleWhenStored(true, () => setReminder(id, datum, title, hour, 1)),
+  );
 }

@@ -6,6 +6,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import type { Disposable } from '../../platform/framework/types.ts';
 import type { ViewController } from '../../platform/framework/view-controller.ts';
+import { absoluteProtocol } from './address-protocol.ts';
 import { shell } from './shell.ts';
 
 const allowedTags = [
@@ -28,21 +29,6 @@ const config: Config & { RETURN_DOM_FRAGMENT: true } = {
 
 const linkProtocols = new Set(['http:', 'https:', 'mailto:']);
 const pictureProtocols = new Set(['http:', 'https:']);
-
-/**
- * The address's protocol when it is absolute, null when it is relative. An address is absolute when it
- * means the same against two different bases; the URL parser decides, so tricks with blanks, tabs or
- * case in the scheme are read exactly as the browser reads them.
- */
-function absoluteProtocol(address: string): string | null | undefined {
-  try {
-    const one = new URL(address, 'https://one.invalid/');
-    const other = new URL(address, 'https://other.invalid/');
-    return one.href === other.href ? one.protocol : null;
-  } catch {
-    return undefined;
-  }
-}
 
 function isAllowedLink(address: string): boolean {
   const protocol = absoluteProtocol(address);
@@ -94,8 +80,13 @@ export function openServerLinks(screen: Pick<ViewController<object>, 'listen'>, 
     const href = link.getAttribute('href');
     if (href === null || !isAllowedLink(href)) return;
     // The resolved form: a protocol-relative address takes the page's protocol.
-    const address = link.href;
-    if (address.startsWith('mailto:')) shell.platform.mail.open(address);
-    else shell.platform.inAppBrowser.open(address, '_blank', 'location=yes');
+    openLinkAddress(link.href);
   });
+}
+
+/** A link's address goes to the phone: a mail address to the mail composer, a tel address to the dialer, a web page to the in-app browser. */
+export function openLinkAddress(address: string): void {
+  if (address.startsWith('mailto:')) shell.platform.mail.open(address);
+  else if (address.startsWith('tel:')) shell.platform.dialer.open(address);
+  else shell.platform.inAppBrowser.open(address, '_blank', 'location=yes');
 }

@@ -8,7 +8,8 @@ import { Localization } from '../lang/Localization.ts';
 import { plugins } from '../plugins/registry.ts';
 import { settings } from '../settings.ts';
 import { ViewController } from '../viewcontrollers/index.ts';
-import { openAppDatabase } from './database-open.ts';
+import { importSnapshot } from './content-import.ts';
+import { appDatabase, openAppDatabase } from './database-open.ts';
 import { recordingIosTabBar, type RecordingIosTabBar } from './fixtures/recording-ios-tab-bar.ts';
 import { appTemplates } from './app-templates.ts';
 import { addCalendarDays, date_to_string } from './dates.ts';
@@ -177,6 +178,27 @@ describe('afterDBReady: the banner view', () => {
     const started = await startedApp({ networkType: 'none', stored: profile });
     expect(execActions(started)).not.toContain('BannerPlugin.createWebView');
   });
+
+  it('offline on iOS the content still keeps clear of the bars by 93', async () => {
+    const resize = vi.spyOn(WindowController.prototype, 'resizeContent');
+    await startedApp({ platform: 'iOS', networkType: 'none', stored: profile });
+    expect(resize.mock.calls).toEqual([[-93]]);
+  });
+
+  it.each<[PlatformName, (width: number, height: number) => number]>([
+    ['Android', () => 0],
+    ['iOS', (_width, height) => height - 99],
+  ])('on %s it is laid out again at the new size when the window is resized', async (name, top) => {
+    const started = await phone({ platform: name, stored: profile });
+    const onResize = vi.spyOn(started.lifecycle, 'onResize');
+    openAppDatabase();
+    afterDBReady();
+    Object.defineProperty(started.screen, 'clientWidth', { configurable: true, value: 780 });
+    Object.defineProperty(started.screen, 'clientHeight', { configurable: true, value: 340 });
+    for (const [listener] of onResize.mock.calls) listener();
+    const resizes = started.testing.execCalls.filter((call) => call.action === 'resize');
+    expect(resizes.map((call) => call.args)).toEqual([[{ height: 50, width: 780, startx: 0, starty: top(780, 340) }]]);
+  });
 });
 
 describe('the weekly sponsor screen', () => {
@@ -230,6 +252,19 @@ describe('the weekly sponsor screen', () => {
     vi.advanceTimersByTime(5000);
     expect(sponsorShown()).toBe(false);
     expect(shell.storage.getItem('lendora_promobanner_viewdate')).toBeNull();
+  });
+
+  it('refused by a transition when the timer fires, is pushed when it ends, and only then stored as shown', async () => {
+    await startAt({ stored: profile });
+    vi.advanceTimersByTime(990);
+    // A screen opened just before the timer: its 50 ms transition is still running when the timer fires.
+    shell.viewstack?.push(new ViewController.Tovabbiak(), 'none');
+    vi.advanceTimersByTime(10);
+    expect(sponsorShown()).toBe(false);
+    expect(shell.storage.getItem('lendora_promobanner_viewdate')).toBeNull();
+    vi.advanceTimersByTime(50);
+    expect(shell.viewstack?.top()).toBeInstanceOf(ViewController.Lendorabanner);
+    expect(shell.storage.getItem('lendora_promobanner_viewdate')).toBe('Mon, 10 Jun 2024 08:00:01 GMT');
   });
 
   it('is pushed onto the stack current when the timer fires', async () => {
@@ -286,7 +321,11 @@ describe('the Android buttons', () => {
 
 describe('fixed reminder 1', () => {
   it('moves to 13:00 on the day 14 days ahead at every start with umc, silently', async () => {
-    const started = await startedApp({ stored: profile });
+    const started = await phone({ stored: profile });
+    // An install whose content import has created the tables: the reminder is scheduled once its row is written.
+    openAppDatabase();
+    await new Promise<void>((resolve, reject) => importSnapshot(appDatabase(), {}, resolve, reject));
+    afterDBReady();
     await vi.waitFor(() => expect(started.testing.notifications.some((record) => String(record.id) === '1')).toBe(true));
     const record = started.testing.notifications.find((candidate) => String(candidate.id) === '1');
     expect(started.testing.cancelledNotifications.map(String)).toContain('1');

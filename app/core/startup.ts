@@ -9,9 +9,11 @@ import { initLang } from '../lang/Localization.ts';
 import { plugins } from '../plugins/registry.ts';
 import { settings } from '../settings.ts';
 import { ViewController } from '../viewcontrollers/index.ts';
+import { pushOnceIdle } from '../viewcontrollers/push-when-idle.ts';
 import { addCalendarDays, date_to_string } from './dates.ts';
 import { dialogText } from './dialogs.ts';
 import { checkConnection } from './network.ts';
+import { MainViewController } from './MainViewController.ts';
 import { localNotificationReceivedClick, localNotificationReceivedTrigger, onLocalNotificationReceived } from './notification-receipt.ts';
 import { notificationInit } from './push.ts';
 import { saveNotification } from './reminders.ts';
@@ -21,7 +23,7 @@ import { createAndShowTabBar, tabKeys } from './tabs.ts';
 import { setHet } from './week.ts';
 
 const bannerHeight = 50;
-/** iOS: the window's content area gives this much room to the banner and the tab bar. */
+/** iOS: the window's content area gives this much room to the navigation bar and the tab bar. */
 const iosContentReduction = 93;
 /** iOS: the banner view sits this far above the bottom of the window. */
 const iosBannerOffset = 99;
@@ -45,16 +47,23 @@ function firstWindow(): WindowController {
   return shell.windowcontroller;
 }
 
-/** The banner view exists only when the phone was online at start. */
-export function createBannerView(): void {
-  const screen = shell.platform.screen;
+/** The banner view's place: on iOS at the bottom, right above the tab bar; on Android at the top. */
+function bannerBox(): [startx: number, starty: number, width: number, height: number] {
+  const { clientWidth, clientHeight } = shell.platform.screen;
+  return isIOS() ? [0, clientHeight - iosBannerOffset, clientWidth, bannerHeight] : [0, 0, clientWidth, bannerHeight];
+}
+
+/**
+ * The window's room for the device chrome. On iOS the content keeps clear of the bars on every start,
+ * offline too. The banner view exists only when the phone was online at start; like the tab bar, it is
+ * laid out again whenever the window changes size (rotation, a resized browser).
+ */
+export function prepareWindowChrome(): void {
+  if (isIOS()) firstWindow().resizeContent(-iosContentReduction);
+  if (checkConnection() === 'NO') return;
   const banner = plugins.BannerPlugin;
-  if (isIOS()) {
-    firstWindow().resizeContent(-iosContentReduction);
-    banner.createWebView(0, screen.clientHeight - iosBannerOffset, screen.clientWidth, bannerHeight);
-  } else {
-    banner.createWebView(0, 0, screen.clientWidth, bannerHeight);
-  }
+  banner.createWebView(...bannerBox());
+  shell.platform.lifecycle.onResize(() => banner.resize(...bannerBox()));
 }
 
 /** An unreadable stored time counts as none, so the screen is due. */
@@ -68,15 +77,24 @@ function sponsorScreenDue(): boolean {
 function scheduleWeeklySponsorScreen(): void {
   if (!profileStored() || checkConnection() === 'NO' || !sponsorScreenDue()) return;
   setTimeout(() => {
-    // Whatever stack is current by now: a tab chosen in the meantime does not lose the screen.
-    shell.viewstack?.push(new ViewController.Lendorabanner(), 'none');
-    shell.storage.setItem(sponsorViewDateKey, new Date().toUTCString());
+    // Whatever stack is current by now: a tab chosen in the meantime does not lose the screen. A push
+    // refused during a transition is tried again after it, and only a screen shown counts as shown.
+    pushOnceIdle(
+      () => shell.viewstack,
+      new ViewController.Lendorabanner(),
+      () => shell.storage.setItem(sponsorViewDateKey, new Date().toUTCString()),
+    );
   }, sponsorScreenDelayMs);
 }
 
-/** Android back: leaves the app on a tab root, anywhere else returns to the screen below. */
+/**
+ * Android back: closes what the top screen has open over itself; else leaves the app on a tab root and
+ * anywhere else returns to the screen below.
+ */
 export function onBackButton(): void {
-  const screenName = shell.viewstack?.top()?.screenName ?? null;
+  const top = shell.viewstack?.top() ?? null;
+  if (top instanceof MainViewController && top.closeOnBack()) return;
+  const screenName = top?.screenName ?? null;
   if (screenName !== null && (tabKeys as readonly string[]).includes(screenName)) shell.platform.lifecycle.exitApp();
   else shell.viewstack?.pop();
 }
@@ -143,7 +161,7 @@ export function afterDBReady(): void {
   if (profileStored()) setHet();
   ScrollView.optionDefaults.nativeScroller = true;
   shell.banner = plugins.BannerPlugin;
-  if (checkConnection() !== 'NO') createBannerView();
+  prepareWindowChrome();
   if (isIOS()) iosStart();
   else androidStart();
   rearmFixedReminder1();

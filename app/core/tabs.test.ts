@@ -60,16 +60,15 @@ describe('tab choice', () => {
     expect(top()!.isDestroyed).toBe(false);
   });
 
-  test('after a tab change the destroyed screens hide and show the banner, then a zoned root loads the footer', async () => {
+  test('after a tab change the destroyed screens reveal nothing to show the banner for, then a zoned root loads the footer', async () => {
     phone = await startScreenShell();
     tabchange('meresek');
     shell.viewstack!.push(new PlainScreen());
     vi.advanceTimersByTime(50);
     phone.platform.testing.execCalls.length = 0;
     tabchange('hetrolhetre');
-    // The root's destroy shows the (hidden) banner; the inner screen's hides and shows it; the new root's entry
-    // hides it, loads the footer and shows it.
-    expect(phone.calls('BannerPlugin').map((call) => call.action)).toEqual(['showWebView', 'hideWebView', 'showWebView', 'hideWebView', 'loadUrl', 'showWebView']);
+    // The destroyed screens leave the (hidden) banner hidden; the new root's entry loads the footer and shows it.
+    expect(phone.calls('BannerPlugin').map((call) => call.action)).toEqual(['loadUrl', 'showWebView']);
   });
 
   test.each([

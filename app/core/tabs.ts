@@ -48,16 +48,17 @@ export function useTabRoots(roots: TabRoots | null): void {
 
 /**
  * The tab choice: builds the tab's stack anew and makes it the window's root. The Android bar calls it by
- * name; on iOS it is every item's select action. Any key outside the five is ignored.
+ * name; on iOS it is every item's select action. Any key outside the five is ignored. Answers whether the
+ * choice was accepted, so that the iOS bar highlights only a tab that is on show.
  */
-export function tabchange(key: string): void {
+export function tabchange(key: string): boolean {
   const tab = tabs.find((candidate) => candidate.key === key);
   if (!tab) {
     logDisplay('tab choice ignored: ' + key);
-    return;
+    return false;
   }
   const ios = isIOS();
-  if (ios && Date.now() - shell.screenDelay <= iosTabDebounceMs) return;
+  if (ios && Date.now() - shell.screenDelay <= iosTabDebounceMs) return false;
   if (ios) hideMap();
   const stack = new ViewControllerStack();
   shell.viewstack = stack;
@@ -65,6 +66,7 @@ export function tabchange(key: string): void {
   const Root = rootOverrides?.[tab.key] ?? tab.root();
   stack.push(new Root(), 'none');
   if (ios) shell.screenDelay = Date.now();
+  return true;
 }
 
 export const androidTabBarOptions: Readonly<TabBarOptions> = {

@@ -50,6 +50,7 @@ describe('BannerPlugin', () => {
   });
 
   test('show and hide give and take the content area only on a change of state', () => {
+    banner.createWebView(0, 0, 390, 50);
     banner.loadUrl('/c/kolibra-footer', () => undefined, 'false', '50');
     const window = shell.windowcontroller!;
     expect(window.contentHeight).toBe(700);
@@ -64,12 +65,23 @@ describe('BannerPlugin', () => {
     banner.hideWebView();
     expect(window.contentHeight).toBe(700);
     expect(banner.show).toBe(false);
-    expect(actions().filter((action) => action !== 'BannerPlugin.loadUrl')).toEqual(['BannerPlugin.showWebView', 'BannerPlugin.hideWebView']);
+    expect(actions().filter((action) => action !== 'BannerPlugin.loadUrl')).toEqual(['BannerPlugin.createWebView', 'BannerPlugin.showWebView', 'BannerPlugin.hideWebView']);
   });
 
   test('a show before any unit was loaded takes no room', () => {
+    banner.createWebView(0, 0, 390, 50);
     banner.showWebView();
     expect(shell.windowcontroller!.contentHeight).toBe(700);
     expect(banner.show).toBe(true);
+  });
+
+  test('without a banner view (offline at start) a load and show take no room and count nothing as shown', () => {
+    banner.loadUrl('/c/kolibra-footer', () => undefined, 'false', '50');
+    banner.showWebView();
+    expect(shell.windowcontroller!.contentHeight).toBe(700);
+    expect(banner.show).toBe(false);
+    banner.hideWebView();
+    expect(shell.windowcontroller!.contentHeight).toBe(700);
+    expect(actions()).toEqual(['BannerPlugin.loadUrl']);
   });
 });

@@ -1,5 +1,6 @@
 // Bridge to the native ad banner view and the full-screen promotions. The bridge, not the native half,
 // gives the window's content area the room the banner takes, and only when the banner's state changes.
+// Without a banner view (the phone was offline at start) there is nothing to give room to.
 import { shell } from '../core/shell.ts';
 import { settings } from '../settings.ts';
 import { callNative } from './native.ts';
@@ -27,8 +28,10 @@ export class BannerPlugin {
   actualHeight: string | number = 0;
   /** Whether the banner view counts as shown; the native view starts hidden. */
   show = false;
+  private viewCreated = false;
 
   createWebView(startx: number, starty: number, width: number, height: number): void {
+    this.viewCreated = true;
     callNative(service, 'createWebView', [{ height, width, startx, starty }]);
   }
 
@@ -56,7 +59,7 @@ export class BannerPlugin {
   }
 
   showWebView(): void {
-    if (this.show) return;
+    if (this.show || !this.viewCreated) return;
     this.show = true;
     this.resizeContent(-this.heightPx());
     callNative(service, 'showWebView', []);

@@ -44,8 +44,11 @@ interface PhotoRow {
 const popupBoxExtra = 24;
 /** The box ends this far below the top of the tapped thumbnail. */
 const popupBoxOverlap = 50;
+/** Room kept above the box once it is scrolled into view (and below it, for a picture cut down to fit). */
 const popupScrollMargin = 20;
 const popupScrollMs = 100;
+/** The close mark stands out this far above the box's top corner. */
+const popupCloseOverhang = 14;
 
 function photoRows(result: SqlResultSet): PhotoRow[] {
   return rowsOf(result, (row) => ({ id: Number(row.id), datum: cellText(row.datum) }));
@@ -325,7 +328,10 @@ export class Hetrolhetre extends MainViewController {
     const picture = popup?.find<HTMLImageElement>('.photo-popup-picture');
     if (!popup || !picture) return;
     this.popupThumbnail = thumbnail;
-    popup.element.style.height = this.screenView().element.scrollHeight + 'px';
+    const scroller = this.screenView().element;
+    popup.element.style.height = scroller.scrollHeight + 'px';
+    // A tall picture is cut down to what the screen shows, so that the whole box fits in it.
+    picture.style.maxHeight = Math.max(0, scroller.clientHeight - popupBoxExtra - 2 * popupScrollMargin) + 'px';
     popup.element.hidden = false;
     // Set afresh, so that the same picture loads (and places the box) again.
     picture.removeAttribute('src');
@@ -336,6 +342,13 @@ export class Hetrolhetre extends MainViewController {
     if (this.popup) this.popup.element.hidden = true;
   }
 
+  /** Android back closes the full-size photo first. */
+  override closeOnBack(): boolean {
+    if (!this.popup || this.popup.element.hidden) return false;
+    this.hidePopup();
+    return true;
+  }
+
   /** The box as tall as its picture, ending a little below the thumbnail's top, and scrolled into view. */
   private placePopupBox(): void {
     const box = this.popup?.find('.photo-popup-box');
@@ -343,8 +356,8 @@ export class Hetrolhetre extends MainViewController {
     const thumbnail = this.popupThumbnail;
     if (!box || !picture || !thumbnail) return;
     const height = picture.height + popupBoxExtra;
-    // A tall picture near the top of the screen would otherwise start above the content and be cut off.
-    const top = Math.max(0, this.contentTop(thumbnail) - height + popupBoxOverlap);
+    // A tall picture near the top of the screen would otherwise start above the content, its close mark cut off.
+    const top = Math.max(popupCloseOverhang, this.contentTop(thumbnail) - height + popupBoxOverlap);
     box.style.height = height + 'px';
     box.style.top = top + 'px';
     this.screenView().scrollView()?.scrollTo(0, Math.max(0, top - popupScrollMargin), popupScrollMs);

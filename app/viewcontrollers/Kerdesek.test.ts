@@ -1,5 +1,5 @@
 import '../core/fixtures/happy-dom-node-name.ts';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType } from '../../platform/api.ts';
 import { recordingHttp, type RecordingHttp } from '../core/fixtures/recording-http.ts';
 import { createAndShowNavBar } from '../core/navbar.ts';
@@ -10,13 +10,18 @@ import { Kerdesek, type KerdesekOptions } from './Kerdesek.ts';
 let phone: ScreenPhone;
 let http: RecordingHttp;
 
-afterEach(() => phone.close());
+afterEach(() => {
+  phone.close();
+  vi.useRealTimers();
+});
 
 interface Question {
   id: number;
   cim: string;
   kerdes?: string;
   valasz?: string;
+  /** When she asked it (the phone's clock at the server's reply). */
+  asked?: Date;
 }
 
 async function openQuestions(
@@ -27,7 +32,8 @@ async function openQuestions(
   http = recordingHttp();
   phone.platform.http = http;
   if (setup.platform === 'iOS') createAndShowNavBar();
-  for (const { id, cim, kerdes = '', valasz } of setup.questions ?? []) {
+  for (const { id, cim, kerdes = '', valasz, asked } of setup.questions ?? []) {
+    if (asked) vi.useFakeTimers({ toFake: ['Date'] }).setSystemTime(asked);
     saveKerdes(JSON.stringify({ id, cim, kerdes }), 200);
     if (valasz !== undefined) updateKerdes(JSON.stringify({ id, valasz }), 200);
   }
@@ -47,15 +53,31 @@ const questions: Question[] = [
 ];
 
 describe('the list', () => {
-  it('shows every question by ascending id, answered or not, with its title as text, under its heading', async () => {
-    const screen = await openQuestions({}, { questions });
+  it('shows every question in the order she asked them, answered or not, with its title as text, under its heading', async () => {
+    const screen = await openQuestions({}, {
+      questions: [
+        { id: 12, cim: 'Második <b>kérdés</b>', asked: new Date('2026-10-05T08:00:00Z') },
+        { id: 40, cim: 'Legelső kérdés', asked: new Date('2026-09-30T08:00:01Z') },
+        { id: 3, cim: 'Első kérdés', valasz: 'Megválaszolva.', asked: new Date('2026-10-01T19:30:00Z') },
+      ],
+    });
     expect(screen.view!.text('title')!.getText()).toBe('Eddig feltett kérdéseim');
     expect(labels(screen)).toEqual([
+      ['40', 'Legelső kérdés'],
       ['3', 'Első kérdés'],
       ['12', 'Második <b>kérdés</b>'],
-      ['40', 'Harmadik kérdés'],
     ]);
     expect(phone.platform.testing.analyticsViews).toEqual(['Android/kerdeseim']);
+  });
+
+  it('lists the questions stored before their time was kept first, by id, then the dated ones', async () => {
+    phone = await startScreenPhone();
+    phone.platform.http = recordingHttp();
+    await phone.rows("INSERT INTO kerdesek (id, server_id, kerdescim, kerdesdatum) VALUES (9, 9, 'Új', '2026-10-01T10:00:00.000Z'), (70, 70, 'Régi', NULL), (8, 8, 'Régebbi', NULL)");
+    const screen = new Kerdesek({});
+    phone.stack.push(screen);
+    await phone.rows('SELECT 1');
+    expect(labels(screen).map(([, label]) => label)).toEqual(['Régebbi', 'Régi', 'Új']);
   });
 
   it('is empty, with no message, when no question was asked', async () => {
@@ -68,7 +90,7 @@ describe('the list', () => {
     const screen = await openQuestions({}, { questions });
     const third = () => screen.view!.list('list')!.items[2].element;
     third().click();
-    expect(topScreen()).toEqual({ name: 'Kerdesek', options: { kerdes_id: '40' } });
+    expect(topScreen()).toEqual({ name: 'Kerdesek', options: { kerdes_id: '40', refreshAnswer: false } });
     await transitionEnd();
     phone.stack.pop();
     await transitionEnd();
@@ -76,7 +98,7 @@ describe('the list', () => {
     expect(labels(screen)).toHaveLength(3);
     third().click();
     expect(phone.stack.controllers).toHaveLength(2);
-    expect(topScreen()?.options).toEqual({ kerdes_id: '40' });
+    expect(topScreen()?.options).toEqual({ kerdes_id: '40', refreshAnswer: false });
   });
 
   it('on iOS sets the title and shows the back button', async () => {
@@ -130,6 +152,16 @@ describe('the missing answers', () => {
     await openQuestions(options, { questions });
     expect(askedIds()).toEqual(['12', '40']);
     expect(http.sent[0].request.url).toMatch(/^\/api\/kerdezek\?random=\d+&id=12&megvalaszolt=1$/);
+  });
+
+  it('are asked for together with the answer of a detail opened by its message, which shows the answer as it now stands', async () => {
+    const screen = await openQuestions({ kerdes_id: '3', refreshAnswer: true }, { questions });
+    expect(screen.view!.find('.answer-text')!.textContent).toBe('Megválaszolva.');
+    expect(askedIds()).toEqual(['3', '12', '40']);
+    http.sent[0].reply(200, JSON.stringify({ id: 3, valasz: 'Javítva.' }));
+    await phone.rows('SELECT 1');
+    await phone.rows('SELECT 1');
+    expect(screen.view!.find('.answer-text')!.textContent).toBe('Javítva.');
   });
 
   it('are not asked for offline', async () => {

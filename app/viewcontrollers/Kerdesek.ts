@@ -18,11 +18,13 @@ import { pushScreen } from './open-screen.ts';
 export interface KerdesekOptions {
   /** The question to show; without one the screen lists every question. */
   kerdes_id: string | number | null;
+  /** The detail asks for its answer again, whatever is stored: opened by a message about an edited answer. */
+  refreshAnswer: boolean;
 }
 
 
 export class Kerdesek extends MainViewController<KerdesekOptions> {
-  static override optionDefaults = { kerdes_id: null };
+  static override optionDefaults = { kerdes_id: null, refreshAnswer: false };
 
   override loadView(): void {
     const view = this.loadTemplate(this.isDetail() ? 'templates/views/kerdes-view' : 'templates/views/cikk-lista-view');
@@ -47,7 +49,8 @@ export class Kerdesek extends MainViewController<KerdesekOptions> {
     }
     if (this.isDetail()) this.showQuestion();
     else this.showList();
-    if (checkConnection() !== 'NO') fetchMissingAnswers(this.alive(this.bound('onAnswerStored')));
+    const refreshed = this.isDetail() && this.options.refreshAnswer ? (this.options.kerdes_id ?? undefined) : undefined;
+    if (checkConnection() !== 'NO') fetchMissingAnswers(this.alive(this.bound('onAnswerStored')), refreshed);
     super.viewWillEnter();
   }
 
@@ -89,7 +92,9 @@ export class Kerdesek extends MainViewController<KerdesekOptions> {
     this.logScreen('kerdeseim');
     appDatabase().transaction((tx) => {
       tx.executeSql(
-        'SELECT id, kerdescim FROM kerdesek ORDER BY id ASC',
+        // Question ids are random: the order is when she asked. Questions kept before that time was stored
+        // have none and come first, as they were asked before every dated one.
+        'SELECT id, kerdescim FROM kerdesek ORDER BY kerdesdatum ASC, id ASC',
         [],
         this.alive((_tx, result) => {
           // Emptied with the refill, so that two quick entries cannot list a question twice.

@@ -145,5 +145,5 @@ describe('sending', () => {
 it('opens my questions in list mode', async () => {
   const screen = await openAsk();
   screen.view!.button('kerdeseim-button')!.element.click();
-  expect(topScreen()).toEqual({ name: 'Kerdesek', options: { kerdes_id: null } });
+  expect(topScreen()).toEqual({ name: 'Kerdesek', options: { kerdes_id: null, refreshAnswer: false } });
 });

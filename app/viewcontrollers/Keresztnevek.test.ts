@@ -166,6 +166,32 @@ describe('the baby names screen', () => {
     expect(await storedFavourites()).toEqual([]);
   });
 
+  it('a name typed in decomposed form is found and kept as the list writes it', async () => {
+    const screen = await openNames();
+    type(boysField(screen), 'A\u0301bel');
+    await add(screen);
+    expect(messages()).toEqual([]);
+    expect((await storedFavourites()).map((row) => row.name)).toEqual(['Ábel']);
+  });
+
+  it('a double tap on "Hozzáad" shows one dialog; once it is closed, a tap acts again', async () => {
+    const screen = await openNames();
+    choose(screen, 'Béla');
+    await add(screen);
+    const button = find(screen, '[name="add-button"]');
+    button.click();
+    button.click();
+    await settle();
+    expect(messages()).toEqual([['Hiba!', 'Ez a név már szerepel a listában!', 'Ok!']]);
+    button.click();
+    await settle();
+    expect(messages()).toHaveLength(1);
+    phone.platform.testing.dialogs[0].press(1);
+    await add(screen);
+    expect(messages()).toHaveLength(2);
+    expect(await storedFavourites()).toHaveLength(1);
+  });
+
   it('with both fields empty and the first entry selected "Hozzáad" does nothing', async () => {
     const screen = await openNames();
     await add(screen);
@@ -237,6 +263,30 @@ describe('the baby names screen', () => {
     const [dialog] = phone.platform.testing.dialogs;
     expect([dialog.title, dialog.message, dialog.buttons]).toEqual(['A(z) Ádám név jelentése', '<b>ember</b>, a földből való', ['Bezár']]);
     expect(dialog.element.querySelector('b')).toBeNull();
+  });
+
+  it('a double tap on the info icon shows one meaning; once it is closed, a tap shows it again', async () => {
+    const screen = await openNames();
+    screen.addNev('Ádám');
+    await settle();
+    const info = find(screen, '.kedvencek .info-elem');
+    info.click();
+    info.click();
+    await settle();
+    expect(messages()).toHaveLength(1);
+    phone.platform.testing.dialogs[0].press(1);
+    info.click();
+    await settle();
+    expect(messages()).toHaveLength(2);
+  });
+
+  it('the search ignores accents: "a" offers Ábel and Ádám, typed as the user likes', async () => {
+    const screen = await openNames();
+    for (const typed of ['a', 'A', 'a\u0301']) {
+      type(boysField(screen), typed);
+      const suggestions = screen.view!.findAll('.type-ahead-menu.babanevek .type-ahead-suggestion');
+      expect(suggestions.map((suggestion) => suggestion.textContent)).toEqual(['Ábel', 'Ádám']);
+    }
   });
 
   it('a favourite whose name left the content stays listed and can be deleted; its info shows nothing', async () => {

@@ -9,10 +9,11 @@ import { checkConnection } from '../core/network.ts';
 import { isAndroid, isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
 import { afterPressOn } from './after-press.ts';
-import { addFavourite, deleteFavourite, readFavourites, readMeaning, readNamesOfSex, type AddOutcome, type Neme } from './baby-names-store.ts';
+import { addFavourite, deleteFavourite, readFavourites, readMeaning, readNamesOfSex, type AddOutcome, type Meaning, type Neme } from './baby-names-store.ts';
 import { fadeOut } from './fade.ts';
 import { iconButton } from './icon-button.ts';
 import { missingNameMailto } from './missing-name-mail.ts';
+import { oneAtATime } from './one-at-a-time.ts';
 import { attachTypeAhead } from './type-ahead.ts';
 
 /** The dictionary has no text for it. */
@@ -62,6 +63,8 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
   private focusedField: HTMLInputElement | null = null;
   private readonly loads = new Map<string, number>();
   private afterPress: (action: () => void) => void = (action) => action();
+  /** An add or a meaning runs until its dialog is closed: a second tap meanwhile would stack another. */
+  private readonly dialogWork = oneAtATime();
 
   override loadView(): void {
     const view = this.loadTemplate('templates/views/keresztnevek-view');
@@ -127,23 +130,31 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
     );
   }
 
+  /** Typed names are looked up in composed form (NFC), as the list writes them; the look-up stays exact. */
   onAddButtonTap(): void {
-    const boys = this.searchField(1).value;
-    const girls = this.searchField(2).value;
-    const list = this.templateElement<HTMLSelectElement>('.nev-list');
-    if (boys !== '') this.addNev(boys);
-    else if (girls !== '') this.addNev(girls);
-    else if (list.selectedIndex > 0) this.addNev(list.options[list.selectedIndex].text);
-    this.emptySearchFields();
+    this.dialogWork((done) => {
+      const boys = this.searchField(1).value.normalize('NFC');
+      const girls = this.searchField(2).value.normalize('NFC');
+      const list = this.templateElement<HTMLSelectElement>('.nev-list');
+      if (boys !== '') this.addNev(boys, done);
+      else if (girls !== '') this.addNev(girls, done);
+      else if (list.selectedIndex > 0) this.addNev(list.options[list.selectedIndex].text, done);
+      else done();
+      this.emptySearchFields();
+    });
   }
 
-  addNev(name: string): void {
+  /** `done` runs once the outcome is shown: at once after an add, when its dialog closes otherwise. */
+  addNev(name: string, done: () => void = () => undefined): void {
     addFavourite(
       name,
       this.alive((outcome: AddOutcome) => {
-        if (outcome === 'not-a-name') showError(notInListMessage);
-        else if (outcome === 'already-favourite') showError(dialogText('ezt_a_nev_mar_van'));
-        else this.kedvencek();
+        if (outcome === 'not-a-name') showError(notInListMessage, done);
+        else if (outcome === 'already-favourite') showError(dialogText('ezt_a_nev_mar_van'), done);
+        else {
+          if (outcome === 'added') this.kedvencek();
+          done();
+        }
       }),
     );
   }
@@ -178,10 +189,14 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
     if (row) fadeOut(this, row);
   }
 
-  info(id: number): void {
+  /** `done` runs once the meaning's alert is closed, or at once when there is none to show. */
+  info(id: number, done: () => void = () => undefined): void {
     readMeaning(
       id,
-      this.alive((meaning: { name: string; leiras: string }) => showMessage(meaning.leiras, 'A(z) ' + meaning.name + ' név jelentése', 'Bezár')),
+      this.alive((meaning: Meaning | null) => {
+        if (meaning) showMessage(meaning.leiras, 'A(z) ' + meaning.name + ' név jelentése', 'Bezár', done);
+        else done();
+      }),
     );
   }
 
@@ -189,7 +204,7 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
     if (!(target instanceof HTMLElement) || this.view?.element.classList.contains('hidden')) return;
     const id = Number(target.dataset.id);
     if (target.classList.contains('torol-elem')) this.deleteNev(id);
-    else if (target.classList.contains('info-elem')) this.info(id);
+    else if (target.classList.contains('info-elem')) this.dialogWork((done) => this.info(id, done));
   }
 
   /** Bound afresh at every entry; the binding of the entry before is released first. */

@@ -1,6 +1,7 @@
 // The sponsor screen against a real HTTP server on 127.0.0.1 that answers the banner request as each test
 // sets it; the page is served from the server's origin, so the service address goes there.
-// Hostile banner markup is tried in Chromium (e2e/more.spec.ts): happy-dom gives DOMPurify no faithful DOM.
+// Hostile banner markup and the banner's links are tried in Chromium (e2e/more.spec.ts): happy-dom gives
+// DOMPurify no faithful DOM, nor a faithful frame.
 import '../core/fixtures/happy-dom-node-name.ts';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -76,6 +77,11 @@ async function release(status: number, body: string): Promise<void> {
 }
 
 const blocks = (sponsor: Lendorabanner) => sponsor.view!.findAll('.promobanner').map((block) => block.innerHTML);
+/** The body of the banner frame's document in the first block; null without a frame. */
+function framedBody(sponsor: Lendorabanner): string | null {
+  const frame = sponsor.view!.find<HTMLIFrameElement>('.promobanner iframe');
+  return frame ? /<body>(.*)<\/body>/s.exec(frame.srcdoc)![1] : null;
+}
 const storedTime = () => shell.storage.getItem('lendorabanner_viewdate');
 const bannerActions = (action: string) => phone.calls('BannerPlugin').filter((call) => call.action === action);
 
@@ -94,15 +100,18 @@ describe('the banner request', () => {
 });
 
 describe('a banner for the zone', () => {
-  it('is shown as markup in both blocks, its links open in the in-app browser, and the time is stored', async () => {
-    const banner = '<p>Lendora <a href="https://lendora.example/ajanlat">ajánlat</a></p>';
+  it('is shown once, with its styling, in a sandboxed frame that runs nothing and loads only the content server', async () => {
+    const banner = '<p class="ajanlat" style="color: red">Lendora <a href="https://lendora.example/ajanlat">ajánlat</a> <a href="tel:+3612345678">hívjon</a></p>';
     reply = { status: 200, body: JSON.stringify({ banner_text: banner + '<a href="javascript:alert(1)">katt</a>' }) };
     const sponsor = openSponsorScreen();
     await replied();
-    expect(blocks(sponsor)).toEqual([banner + '<a>katt</a>', banner + '<a>katt</a>']);
+    expect(sponsor.view!.findAll('.promobanner').map((block) => block.hidden)).toEqual([false, true]);
+    expect(blocks(sponsor)[1]).toBe('');
+    const frame = sponsor.view!.find<HTMLIFrameElement>('.promobanner iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
+    expect(framedBody(sponsor)).toBe(banner + '<a>katt</a>');
+    expect(frame.srcdoc).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src ${server.url} data:;`);
     expect(storedTime()).toBe('Sat, 09 Mar 2024 08:30:00 GMT');
-    sponsor.view!.find('a')!.click();
-    expect(phone.platform.testing.browserOpens.map(({ url }) => url)).toEqual(['https://lendora.example/ajanlat']);
   });
 
   it.each([
@@ -115,6 +124,7 @@ describe('a banner for the zone', () => {
     const sponsor = openSponsorScreen();
     await replied();
     expect(blocks(sponsor)).toEqual(['', '']);
+    expect(framedBody(sponsor)).toBeNull();
     expect(storedTime()).toBe(stored);
     expect(phone.stack.top()).toBe(sponsor);
   });
@@ -130,7 +140,8 @@ describe('a banner for the zone', () => {
     phone.stack.pop();
     await replied(2);
     expect(server.received).toHaveLength(2);
-    expect(blocks(sponsor)).toEqual(['<p>Új ajánlat</p>', '<p>Új ajánlat</p>']);
+    expect(framedBody(sponsor)).toBe('<p>Új ajánlat</p>');
+    expect(sponsor.view!.findAll('.promobanner iframe')).toHaveLength(1);
     expect(storedTime()).toBe('Sat, 09 Mar 2024 09:00:00 GMT');
   });
 });

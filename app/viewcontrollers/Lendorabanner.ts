@@ -4,7 +4,7 @@
 import { ViewController } from '../../platform/framework/view-controller.ts';
 import { MainViewController } from '../core/MainViewController.ts';
 import { rest_get } from '../core/rest.ts';
-import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
+import { showBannerFrame } from '../core/banner-frame-view.ts';
 import { shell } from '../core/shell.ts';
 import { tabchange } from '../core/tabs.ts';
 
@@ -29,7 +29,8 @@ export class Lendorabanner extends MainViewController {
     const view = this.loadTemplate('templates/views/promobanner-lendora-view');
     if (!view) return;
     this.bannerZone = 'Lendora teljes képernyős';
-    openServerLinks(this, view.element);
+    // The banner is shown once: the block after the content stays hidden.
+    for (const block of view.findAll('.promobanner').slice(1)) block.hidden = true;
   }
 
   /** No pickers and no footer ad: the base class's entry work does not run here. */
@@ -51,7 +52,10 @@ export class Lendorabanner extends MainViewController {
     if (text === null) return;
     shell.banner?.hideWebView();
     shell.storage.setItem(viewDateKey, new Date().toUTCString());
-    for (const block of this.view?.findAll('.promobanner') ?? []) showServerMarkup(block, text);
+    const block = this.view?.find('.promobanner');
+    if (!block) return;
+    if (text === '') block.replaceChildren();
+    else showBannerFrame(this, block, text);
   }
 
   /** Released with its stack; the ad view and the keyboard are left as they are. */

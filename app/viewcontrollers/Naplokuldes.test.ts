@@ -7,7 +7,7 @@ import { shell } from '../core/shell.ts';
 import { NavigationBar } from '../plugins/NavigationBar.ts';
 import type { DiaryElement } from './diary-document.ts';
 import { standIn, StandInScreen, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
-import { diaryNotSentMessage, Naplokuldes } from './Naplokuldes.ts';
+import { diaryNotSentMessage, invertedRangeMessage, Naplokuldes } from './Naplokuldes.ts';
 
 let phone: ScreenPhone;
 let http: RecordingHttp;
@@ -230,18 +230,22 @@ describe('the diary document', () => {
     expect(elementsWith(document, 'photos')).toEqual([]);
   });
 
-  it('with a first week after the last one selects nothing, but still carries both weeks and all 40 notes', async () => {
+  it('with a first week after the last one is refused with a message: nothing is read, uploaded or posted', async () => {
     const screen = await openDiary();
     await seedRangeRows();
     await addPhoto(1, '5', day(30));
     chooseRange(screen, '6', '2');
     await send(screen);
-    const document = postedDocument();
+    expect(dialogs()).toEqual([{ title: 'Hiba!', message: invertedRangeMessage, buttons: ['Ok!'] }]);
+    expect(busy()).toBeNull();
     expect(uploads).toEqual([]);
-    expect(document.slice(1, 3)).toEqual([{ kezdohet: '6' }, { zarohet: '2' }]);
-    expect(measurementDates(document)).toEqual([]);
-    expect(elementsWith(document, 'het')).toHaveLength(40);
-    expect(elementsWith(document, 'tunetek')).toEqual([]);
+    expect(http.sent).toEqual([]);
+    // One week alone is a range.
+    phone.platform.testing.dialogs[0].press(1);
+    chooseRange(screen, '5', '5');
+    await send(screen);
+    uploads[0].succeed();
+    expect(postedDocument().slice(1, 3)).toEqual([{ kezdohet: '5' }, { zarohet: '5' }]);
   });
 
   it('leaves out a photo whose file is no longer kept', async () => {
@@ -315,10 +319,45 @@ describe('sending', () => {
     expect(dialogs()).toEqual([{ title: 'Hiba!', message: diaryNotSentMessage, buttons: ['Ok!'] }]);
   });
 
+  it('ignores taps while a send runs: a double tap sends one diary and uploads every photo once', async () => {
+    const screen = await openDiary();
+    await addPhoto(1, '2', day(9));
+    await addPhoto(2, '3', day(16));
+    const button = screen.view!.button('send-button')!.element;
+    button.click();
+    button.click();
+    await send(screen);
+    uploads[0].succeed();
+    expect(uploads).toHaveLength(2);
+    uploads[1].succeed();
+    expect(http.sent).toHaveLength(1);
+    await send(screen);
+    expect(uploads).toHaveLength(2);
+    http.sent[0].reply(200, '{}');
+    // Until its message is closed, the send is not over.
+    await send(screen);
+    expect(uploads).toHaveLength(2);
+    phone.platform.testing.dialogs[0].press(1);
+    await send(screen);
+    expect(uploads).toHaveLength(3);
+  });
+
+  it('after a failure, a tap sends again once the message is closed', async () => {
+    const screen = await openDiary();
+    await send(screen);
+    http.sent[0].reply(500, '{}');
+    await send(screen);
+    expect(http.sent).toHaveLength(1);
+    phone.platform.testing.dialogs[0].press(1);
+    await send(screen);
+    expect(http.sent).toHaveLength(2);
+  });
+
   it('draws a new code for every send', async () => {
     const screen = await openDiary();
     await send(screen);
     http.sent[0].reply(200, '{}');
+    phone.platform.testing.dialogs[0].press(1);
     vi.setSystemTime(new Date(now.getTime() + 1500));
     await send(screen);
     const codes = http.sent.map(({ request }) => (JSON.parse(request.body!) as DiaryElement[])[6]);

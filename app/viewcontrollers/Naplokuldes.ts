@@ -12,10 +12,14 @@ import { buildDiaryDocument, diaryCode, type DiaryRows } from './diary-document.
 import { diarySelection } from './diary-range.ts';
 import { readDiaryRows } from './diary-store.ts';
 import { askBeforeLeaving, restorePlainBack } from './leave-confirm.ts';
+import { oneAtATime } from './one-at-a-time.ts';
 import { pushScreen } from './open-screen.ts';
 
 /** Shown when a photo or the document did not reach the server, or the server refused the document. */
 export const diaryNotSentMessage = 'A terhesnaplódat nem sikerült elküldeni. Kérjük, próbáld újra később!';
+
+/** Shown instead of sending when the first week comes after the last one. */
+export const invertedRangeMessage = 'Az első hét nem lehet későbbi az utolsó hétnél! Kérjük, válassz másik időszakot.';
 
 /** The stored current week as a whole number; null when there is none. */
 function storedWeek(): number | null {
@@ -41,12 +45,10 @@ function busyStop(): void {
   shell.platform.dialogs.activityStop();
 }
 
-function reportNotSent(): void {
-  busyStop();
-  showError(diaryNotSentMessage);
-}
-
 export class Naplokuldes extends MainViewController {
+  /** A send runs from the tap to its closed message (or its logged failure); taps meanwhile are ignored. */
+  private readonly sending = oneAtATime();
+
   override loadView(): void {
     const view = this.loadTemplate('templates/views/naplokuldes-view');
     if (!view) return;
@@ -87,24 +89,7 @@ export class Naplokuldes extends MainViewController {
   }
 
   onSendTap(): void {
-    const whole = this.wholeBox().checked;
-    const first = weekOf(this.firstSelect());
-    const last = weekOf(this.lastSelect());
-    const email = shell.storage.getItem('email') ?? '';
-    let kod = 0;
-    readDiaryRows(diarySelection(whole, shell.storage.getItem('umc'), first, last), first, last, {
-      measurementsRead: () => {
-        if (email === '') {
-          this.askForEmail();
-          return false;
-        }
-        busyStart();
-        kod = diaryCode(email, Date.now());
-        return true;
-      },
-      done: (rows) => this.send(email, kod, first, last, rows),
-      failed: busyStop,
-    });
+    this.sending((done) => this.startSend(done));
   }
 
   override destroy(): void {
@@ -112,8 +97,37 @@ export class Naplokuldes extends MainViewController {
     super.destroy();
   }
 
+  /** Refuses a range whose first week comes after its last, reads the diary's rows and sends them; `done` ends the send. */
+  private startSend(done: () => void): void {
+    const whole = this.wholeBox().checked;
+    const first = weekOf(this.firstSelect());
+    const last = weekOf(this.lastSelect());
+    if (!whole && first !== null && last !== null && first > last) {
+      showError(invertedRangeMessage, done);
+      return;
+    }
+    const email = shell.storage.getItem('email') ?? '';
+    let kod = 0;
+    readDiaryRows(diarySelection(whole, shell.storage.getItem('umc'), first, last), first, last, {
+      measurementsRead: () => {
+        if (email === '') {
+          this.askForEmail(done);
+          return false;
+        }
+        busyStart();
+        kod = diaryCode(email, Date.now());
+        return true;
+      },
+      done: (rows) => this.send(email, kod, first, last, rows, done),
+      failed: () => {
+        busyStop();
+        done();
+      },
+    });
+  }
+
   /** Uploads the photos, then posts the document. Not tied to the screen: a send goes on after it is left. */
-  private send(email: string, kod: number, first: number | null, last: number | null, rows: DiaryRows): void {
+  private send(email: string, kod: number, first: number | null, last: number | null, rows: DiaryRows, done: () => void): void {
     const document = buildDiaryDocument(
       {
         email,
@@ -126,28 +140,32 @@ export class Naplokuldes extends MainViewController {
       },
       rows,
     );
+    const reportSent = (): void => {
+      busyStop();
+      showMessage(dialogText('sikeres_kuldes_content'), dialogText('sikeres_kuldes'), dialogText('ok'), done);
+    };
+    const reportNotSent = (): void => {
+      busyStop();
+      showError(diaryNotSentMessage, done);
+    };
     // uploadOneFile takes its files from the end of the list: the latest photo goes first.
     const files = rows.photos.map((photo) => photo.src);
     uploadOneFile(
       files,
       'api/file_upload',
       { kod: String(kod) },
-      () => rest_post('terhesnaplo4', document, (_text, status) => (status === 200 ? this.reportSent() : reportNotSent()), reportNotSent),
+      () => rest_post('terhesnaplo4', document, (_text, status) => (status === 200 ? reportSent() : reportNotSent()), reportNotSent),
       reportNotSent,
     );
   }
 
-  private reportSent(): void {
-    busyStop();
-    showMessage(dialogText('sikeres_kuldes_content'), dialogText('sikeres_kuldes'), dialogText('ok'));
-  }
-
-  private askForEmail(): void {
+  private askForEmail(done: () => void): void {
     shell.platform.dialogs.confirm(
       dialogText('nincs_email'),
-      this.alive((buttonIndex: number) => {
-        if (buttonIndex === 1) pushScreen(this.stack, 'Profil');
-      }),
+      (buttonIndex: number) => {
+        done();
+        if (buttonIndex === 1 && !this.isDestroyed) pushScreen(this.stack, 'Profil');
+      },
       dialogText('hiba'),
       [dialogText('tovabb_a_profilhoz'), dialogText('vissza')],
     );

@@ -51,7 +51,7 @@ describe('the page', () => {
       ['alkalmazas_megosztas_item', 'Alkalmazás megosztása', true],
     ]);
     expect(about.view!.findAll('.about-address').map((link) => [link.textContent, link.getAttribute('rel')])).toEqual(
-      [settings.aboutDeveloperUrl, settings.aboutSponsorUrl, settings.aboutProductSponsorUrl, settings.aboutPortalUrl].map((url) => [url, url]),
+      [settings.aboutDeveloperUrl, settings.aboutSponsorUrl, settings.aboutProductSponsorUrl, settings.portalMobileUrl].map((url) => [url, url]),
     );
     expect(about.view!.findAll('.about-logo img').map((logo) => logo.getAttribute('src'))).toEqual([
       'img/tarvexlogo.png',
@@ -81,8 +81,16 @@ describe('the links', () => {
       link.click();
       link.click();
     }
-    const sites = [settings.aboutDeveloperUrl, settings.aboutDeveloperUrl, settings.aboutSponsorUrl, settings.aboutSponsorUrl, settings.aboutProductSponsorUrl, settings.aboutProductSponsorUrl, settings.aboutPortalUrl, settings.aboutPortalUrl];
+    const sites = [settings.aboutDeveloperUrl, settings.aboutDeveloperUrl, settings.aboutSponsorUrl, settings.aboutSponsorUrl, settings.aboutProductSponsorUrl, settings.aboutProductSponsorUrl, settings.portalMobileUrl, settings.portalMobileUrl];
     expect(opened()).toEqual(sites.flatMap((url) => [[url, '_blank', 'location=yes,enableviewportscale=yes'], [url, '_blank', 'location=yes,enableviewportscale=yes']]));
+  });
+
+  it('open their site on Enter when focused, as on a tap; other keys do nothing', async () => {
+    const about = await openAbout();
+    const portal = links(about).at(-1)!;
+    portal.focus();
+    for (const key of ['Tab', ' ', 'Enter']) portal.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(opened()).toEqual([[settings.portalMobileUrl, '_blank', 'location=yes,enableviewportscale=yes']]);
   });
 
   it.each([

@@ -18,7 +18,7 @@ const linkAddresses: Readonly<Record<string, string>> = {
   developer: settings.aboutDeveloperUrl,
   dorvan: settings.aboutSponsorUrl,
   ketmar: settings.aboutProductSponsorUrl,
-  portal: settings.aboutPortalUrl,
+  portal: settings.portalMobileUrl,
 };
 
 const listItems = [
@@ -50,7 +50,15 @@ export class Nevjegy extends MainViewController {
   override viewDidBecomeReady(): void {
     super.viewDidBecomeReady();
     Localization.apply_to_current_html();
-    for (const link of this.view?.findAll('.openlink') ?? []) this.own(onTap(link, () => this.openLink(link)));
+    for (const link of this.view?.findAll('.openlink') ?? []) {
+      this.own(onTap(link, () => this.openLink(link)));
+      // A link without an address gets no click from the Enter key: a focused one opens on it all the same.
+      this.listen<KeyboardEvent>(link, 'keydown', (event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        this.openLink(link);
+      });
+    }
   }
 
   override viewWillEnter(): void {

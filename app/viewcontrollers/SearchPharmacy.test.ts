@@ -6,7 +6,7 @@ import { PlainScreen, screenHeight } from '../core/fixtures/screen-shell.ts';
 import { shell } from '../core/shell.ts';
 import { NavigationBar } from '../plugins/NavigationBar.ts';
 import { startScreenPhone, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
-import { SearchPharmacy } from './SearchPharmacy.ts';
+import { mapUnavailableNotice, SearchPharmacy } from './SearchPharmacy.ts';
 
 const here = { latitude: 47.4979, longitude: 19.0402 };
 
@@ -40,9 +40,9 @@ type MapCall = [string, ...unknown[]];
 
 function recordingMaps(calls: MapCall[], failWebMap = false): Maps {
   return {
-    createWebMap(element, centre) {
+    createWebMap(element, centre, notice) {
       if (failWebMap) throw new Error('the maps script did not load');
-      calls.push(['createWebMap', element.id, element.style.height, centre]);
+      calls.push(['createWebMap', element.id, element.style.height, centre, notice]);
       return {
         addMarker: (marker) => void calls.push(['addMarker', marker]),
         fitToMarkers: () => void calls.push(['fitToMarkers']),
@@ -94,7 +94,7 @@ async function openFinder(options: { platform?: PlatformName; content?: TestSnap
   const requests: HeldRequest[] = [];
   const settingsOpened: string[] = [];
   phone.platform.maps = recordingMaps(mapCalls, failWebMap);
-  phone.platform.geolocation = held ? heldGeolocation(requests, settingsOpened) : createGeolocation(new URLSearchParams(`geo=${here.latitude},${here.longitude}`));
+  phone.platform.geolocation = held ? heldGeolocation(requests, settingsOpened) : createGeolocation(new URLSearchParams(`geo=${here.latitude},${here.longitude}`), { dialogs: phone.platform.dialogs });
   phone.stack.push(new PlainScreen());
   const screen = new SearchPharmacy();
   phone.stack.push(screen);
@@ -136,7 +136,7 @@ describe('the pharmacy finder', () => {
 
   it('on Android draws the web map: the own place with the green icon, a marker per result, fitted to all', async () => {
     const { mapCalls } = await openFinder();
-    expect(mapCalls[0]).toEqual(['createWebMap', 'pharmacy-map', '200px', here]);
+    expect(mapCalls[0]).toEqual(['createWebMap', 'pharmacy-map', '200px', here, { unavailableNotice: mapUnavailableNotice }]);
     expect(markers(mapCalls)).toEqual([
       { ...here, title: 'Jelenlegi pozíció', icon: expect.stringMatching(/\/ridefinder\/images\/mm_20_green\.png$/) },
       { latitude: 47.4979, longitude: 19.0402, title: 'Eredmény' },
@@ -147,13 +147,14 @@ describe('the pharmacy finder', () => {
     expect(shell.show_map).toBe(0);
   });
 
-  it('on iOS shows the native map under the navigation bar, the own pin white and selected, the results green', async () => {
+  it('on iOS shows the native map under the navigation bar, wide enough for every pin, the own pin white and selected, the results green', async () => {
     const { screen, mapCalls } = await openFinder({ platform: 'iOS' });
     expect(screen.view!.find('#pharmacy-map')!.hidden).toBe(true);
     expect(mapCalls).toEqual([
       [
         'showNativeMap',
-        { height: 200, diameter: 500, offsetTop: 44, ...here },
+        // 500 m would leave the results 1.35 km north off the map.
+        { height: 200, diameter: 3499, offsetTop: 44, ...here, unavailableNotice: mapUnavailableNotice },
         [
           { ...here, title: '', colour: 'white', selected: true },
           { latitude: 47.4979, longitude: 19.0402, title: '', colour: 'green', selected: false },

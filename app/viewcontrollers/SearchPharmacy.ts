@@ -9,11 +9,14 @@ import { getMarkerImage } from '../core/map-markers.ts';
 import { plainBackAction } from '../core/navbar.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { Localization } from '../lang/Localization.ts';
+import { nativeMapDiameter } from './native-map-span.ts';
 import { nearestPharmacies, type PharmacyResult } from './nearest-pharmacies.ts';
 import { readPharmacies } from './pharmacy-store.ts';
 
 const mapHeight = 200;
 const mapElementId = 'pharmacy-map';
+/** What the map band says while the map has no road map to draw (offline, tile server down). */
+export const mapUnavailableNotice = 'A térkép most nem érhető el, a legközelebbi patikák listája lent látható.';
 
 /** Opens the phone's location settings and returns at once. */
 export function showSettingsMenu(): void {
@@ -80,7 +83,8 @@ export class SearchPharmacy extends MainViewController {
         { latitude, longitude, title: '', colour: 'white', selected: true },
         ...results.map((place) => ({ ...place, title: '', colour: 'green', selected: false })),
       ];
-      shell.platform.maps.showNativeMap({ height, diameter: 500, offsetTop: 44, latitude, longitude }, pins);
+      const diameter = nativeMapDiameter({ latitude, longitude }, results);
+      shell.platform.maps.showNativeMap({ height, diameter, offsetTop: 44, latitude, longitude, unavailableNotice: mapUnavailableNotice }, pins);
       SearchPharmacy.nativeMapOwner = this;
       shell.show_map = 1;
       return;
@@ -91,7 +95,7 @@ export class SearchPharmacy extends MainViewController {
     this.webMap?.remove();
     this.webMap = null;
     try {
-      const map = shell.platform.maps.createWebMap(element, { latitude, longitude });
+      const map = shell.platform.maps.createWebMap(element, { latitude, longitude }, { unavailableNotice: mapUnavailableNotice });
       map.addMarker({ latitude, longitude, title: 'Jelenlegi pozíció', icon: getMarkerImage('green').url });
       for (const place of results) map.addMarker({ ...place, title: 'Eredmény' });
       map.fitToMarkers();

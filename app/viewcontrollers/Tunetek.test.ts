@@ -237,6 +237,19 @@ describe('Tunetek: saving a symptom for the day', () => {
     expect(dayItems(diary)).toEqual(['Zsibbadás']);
   });
 
+  it('lists nothing for a save whose insert fails, and keeps the pick for another try', async () => {
+    const diary = await openDiary(10);
+    await phone.rows("CREATE TRIGGER full_disk BEFORE INSERT ON user_tunetek BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    pick(diary, 'Zsibbadás');
+    await save(diary);
+    expect(await entries()).toEqual([]);
+    expect(dayItems(diary)).toEqual([]);
+    expect(symptomField(diary).value).toBe('Zsibbadás');
+    await phone.rows('DROP TRIGGER full_disk');
+    await save(diary);
+    expect(dayItems(diary)).toEqual(['Zsibbadás']);
+  });
+
   it('writes one entry for two saves tapped before either is stored', async () => {
     const diary = await openDiary(10);
     pick(diary, 'Fejfájás');

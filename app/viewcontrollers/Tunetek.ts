@@ -110,8 +110,9 @@ export class Tunetek extends MainViewController<TunetekOptions> {
     const datum = this.dateField().value;
     saveDaySymptom(pick, this.week(), datum, {
       duplicate: this.alive(() => showMessage(dialogText('on_ezt_a_tunetet_mar_hozzaadta'), dialogText('figyelem'), dialogText('ok'))),
-      // The pick stays: a second save on the same day reports the duplicate, one on another day saves it there.
-      saving: this.alive(() => {
+      // Listed once stored. The pick stays: a second save on the same day reports the duplicate, one on
+      // another day saves it there.
+      saved: this.alive(() => {
         this.addDayItem(pick);
         this.showHolderInSymptomField();
       }),

@@ -25,8 +25,8 @@ export interface Meaning {
   leiras: string;
 }
 
-/** What became of a name to be kept as a favourite. */
-export type AddOutcome = 'added' | 'not-a-name' | 'already-favourite';
+/** What became of a name to be kept as a favourite ('failed': the database failed, which is logged). */
+export type AddOutcome = 'added' | 'not-a-name' | 'already-favourite' | 'failed';
 
 /** Every name of one sex by its sort key; a failed read goes to `failed` (the common logger by default). */
 export function readNamesOfSex(neme: Neme, onNames: (names: BabyName[]) => void, failed: (error: SqlError) => void = errorCB): void {
@@ -61,7 +61,10 @@ export function addFavourite(name: string, outcome: (result: AddOutcome) => void
           });
         });
       }),
-    errorCB,
+    (error) => {
+      errorCB(error);
+      outcome('failed');
+    },
     () => outcome(result),
   );
 }
@@ -81,13 +84,18 @@ export function deleteFavourite(id: number): void {
   appDatabase().transaction((tx) => tx.executeSql('DELETE FROM kedvenc_babanevek WHERE id = ?', [id]), errorCB);
 }
 
-/** The name and meaning of a `babanevek` row; nothing is reported when the row is gone. */
-export function readMeaning(id: number, onMeaning: (meaning: Meaning) => void): void {
+/** The name and meaning of a `babanevek` row; null when the row is gone or the read failed (which is logged). */
+export function readMeaning(id: number, onMeaning: (meaning: Meaning | null) => void): void {
+  let meaning: Meaning | null = null;
   appDatabase().transaction(
     (tx) =>
       tx.executeSql('SELECT name, leiras FROM babanevek WHERE id = ?', [id], (_tx, result) => {
-        for (const meaning of rowsOf(result, (row) => ({ name: cellText(row.name), leiras: cellText(row.leiras) }))) onMeaning(meaning);
+        meaning = rowsOf(result, (row) => ({ name: cellText(row.name), leiras: cellText(row.leiras) }))[0] ?? null;
       }),
-    errorCB,
+    (error) => {
+      errorCB(error);
+      onMeaning(null);
+    },
+    () => onMeaning(meaning),
   );
 }

@@ -34,23 +34,30 @@ export function daySymptoms(datum: string, done: (found: string[]) => void): voi
 }
 
 export interface SaveOutcome {
-  /** The date had no entry of the name; the insert is queued. */
-  saving(): void;
+  /** The date had no entry of the name, and now has it: the insert is stored. */
+  saved(): void;
   /** The date already has an entry of the name; nothing is written. */
   duplicate(): void;
 }
 
+/** A failed insert reaches neither outcome; it is only logged. */
 export function saveDaySymptom(tunet_neve: string, het: number, datum: string, outcome: SaveOutcome): void {
-  appDatabase().transaction((tx) => {
-    tx.executeSql('SELECT id FROM user_tunetek WHERE tunet_neve = ? AND datum = ? LIMIT 1', [tunet_neve, datum], (tx2, result) => {
-      if (result.rows.length > 0) {
-        outcome.duplicate();
-        return;
-      }
-      tx2.executeSql('INSERT INTO user_tunetek (tunet_neve, het, datum) VALUES (?, ?, ?)', [tunet_neve, het, datum]);
-      outcome.saving();
-    });
-  }, errorCB);
+  let inserted = false;
+  appDatabase().transaction(
+    (tx) => {
+      tx.executeSql('SELECT id FROM user_tunetek WHERE tunet_neve = ? AND datum = ? LIMIT 1', [tunet_neve, datum], (tx2, result) => {
+        if (result.rows.length > 0) {
+          outcome.duplicate();
+          return;
+        }
+        tx2.executeSql('INSERT INTO user_tunetek (tunet_neve, het, datum) VALUES (?, ?, ?)', [tunet_neve, het, datum], () => (inserted = true));
+      });
+    },
+    errorCB,
+    () => {
+      if (inserted) outcome.saved();
+    },
+  );
 }
 
 export function deleteDaySymptom(tunet_neve: string, datum: string): void {

@@ -2,15 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Disposable } from '../../platform/framework/types.ts';
 import { attachTypeAhead, suggestionsFor, type TypeAheadSettings } from './type-ahead.ts';
 
-const names = ['Ábel', 'Ádám', 'Anna Mária', 'Bálint', 'Kis Anna', 'Mária', 'Márk', 'Zsófia'];
+const names = ['Ábel', 'Ádám', 'Anna Mária', 'Bálint', 'Győző', 'Kis Anna', 'Mária', 'Márk', 'Zsófia', 'O\u0308dön'];
 const limits = { limit: 10, minLength: 1 };
 
 describe('which names are suggested', () => {
   it.each([
-    ['á', ['Ábel', 'Ádám']],
-    ['Á', ['Ábel', 'Ádám']],
-    ['ma', []],
+    ['á', ['Ábel', 'Ádám', 'Anna Mária', 'Kis Anna']],
+    ['Á', ['Ábel', 'Ádám', 'Anna Mária', 'Kis Anna']],
+    ['a', ['Ábel', 'Ádám', 'Anna Mária', 'Kis Anna']],
+    ['a\u0301d', ['Ádám']],
+    ['ma', ['Anna Mária', 'Mária', 'Márk']],
     ['má', ['Anna Mária', 'Mária', 'Márk']],
+    ['gyo', ['Győző']],
+    ['GYŐZŐ', ['Győző']],
+    ['öd', ['O\u0308dön']],
+    ['od', ['O\u0308dön']],
     ['anna', ['Anna Mária', 'Kis Anna']],
     ['mária anna', ['Anna Mária']],
     ['  zs ', ['Zsófia']],
@@ -66,6 +72,15 @@ describe('the suggestion list under a field', () => {
     expect(menu().hidden).toBe(true);
   });
 
+  it('bolds the matched letters with their accents, however the name or the typed text is composed', () => {
+    const input = field();
+    type(input, 'gyo');
+    expect([...menu().querySelectorAll('strong')].map((strong) => strong.textContent)).toEqual(['Győ']);
+    type(input, 'o');
+    expect(suggestions().map((suggestion) => suggestion.textContent)).toEqual(['O\u0308dön']);
+    expect([...menu().querySelectorAll('strong')].map((strong) => strong.textContent)).toEqual(['O\u0308']);
+  });
+
   it('without highlighting shows plain text; markup-like names stay text', () => {
     const input = field({ highlight: false }, ['<b>Bori</b>']);
     type(input, '<');
@@ -80,7 +95,7 @@ describe('the suggestion list under a field', () => {
     key('ArrowDown');
     key('ArrowDown');
     key('ArrowDown');
-    expect(suggestions().map((suggestion) => suggestion.classList.contains('type-ahead-cursor'))).toEqual([true, false]);
+    expect(suggestions().map((suggestion) => suggestion.classList.contains('type-ahead-cursor'))).toEqual([false, false, true, false]);
     key('ArrowUp');
     key('Enter');
     expect(input.value).toBe('Ádám');

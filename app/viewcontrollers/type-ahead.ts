@@ -1,7 +1,8 @@
 // Type-ahead suggestions for a text field over a list of texts held in memory: as the user types, the
 // matching texts are listed under the field, drawn as text; choosing one puts it into the field. Typing
 // never reaches the database. Texts and typed input are split into words at whitespace; a text matches
-// when every typed word begins one of its words, whatever the letter case.
+// when every typed word begins one of its words, whatever the letter case and the accents ("gyo" finds
+// "Győző"), and whether the letters come composed or decomposed.
 import { DisposableBag, listen } from '../../platform/framework/events.ts';
 import { onTap } from '../../platform/framework/touch.ts';
 import type { Disposable } from '../../platform/framework/types.ts';
@@ -21,7 +22,21 @@ function words(text: string): string[] {
   return text.split(/\s+/).filter(Boolean);
 }
 
-const folded = (text: string): string => text.toLocaleLowerCase('hu');
+/** The letters as compared: lower case, without accents (combining marks). */
+const folded = (text: string): string => text.toLocaleLowerCase('hu').normalize('NFD').replace(/\p{M}/gu, '');
+
+/** Where in `word` its first `length` compared letters end, the accents that follow them included. */
+function endOfFolded(word: string, length: number): number {
+  let letters = 0;
+  let end = 0;
+  for (const char of word) {
+    const size = folded(char).length;
+    if (letters >= length && size > 0) break;
+    letters += size;
+    end += char.length;
+  }
+  return end;
+}
 
 /** The texts that every typed word begins a word of, in the list's order, at most `limit` of them. */
 export function suggestionsFor(texts: readonly string[], typed: string, settings: Pick<TypeAheadSettings, 'limit' | 'minLength'>): string[] {
@@ -43,7 +58,7 @@ function matchedRanges(text: string, typed: string): [number, number][] {
   for (const word of text.matchAll(/\S+/g)) {
     const lower = folded(word[0]);
     const longest = Math.max(0, ...typedWords.filter((typedWord) => lower.startsWith(typedWord)).map((typedWord) => typedWord.length));
-    if (longest > 0) ranges.push([word.index, word.index + longest]);
+    if (longest > 0) ranges.push([word.index, word.index + endOfFolded(word[0], longest)]);
   }
   return ranges;
 }

@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { monthNames } from '../../platform/web/pickers/hungarian-dates.ts';
 import { persistentStorePrefix } from '../../platform/web/stores.ts';
 import type { TestServer } from './server.ts';
 
 // What a browser test of the built app does as its user would: open the app (as a user who has been there
 // before, with keys already in its store), choose a tab, find the screen on show, answer a dialog of the
-// device chrome, pick a date, send a question, go back, read and write the store, and photograph the
+// device chrome, pick a date or a time, send a question, go back, read and write the store, and photograph the
 // phone into screenshots/.
 
 const screenshots = fileURLToPath(new URL('../../screenshots/', import.meta.url));
@@ -99,11 +100,35 @@ export async function typeQuestion(ask: Locator, title: string, text: string): P
   await ask.getByText('Elküldöm', { exact: true }).click();
 }
 
-/** Opens the field's date picker, types the date and confirms it. */
+/** Turns the Android calendar to the day's month and taps the day. */
+async function tapCalendarDay(picker: Locator, year: string, month: string, day: string): Promise<void> {
+  const shownMonth = picker.locator('.kb-calendar-month');
+  const target = `${year}-${month}`;
+  for (let turns = 0; turns < 240; turns += 1) {
+    const shown = (await shownMonth.getAttribute('data-month')) ?? '';
+    if (shown === target) break;
+    await picker.getByRole('button', { name: shown < target ? 'Következő hónap' : 'Előző hónap' }).click();
+  }
+  await picker.getByRole('button', { name: `${year}. ${month}. ${day}.`, exact: true }).click();
+}
+
+/** Turns each of the iOS wheels to its part of the date. */
+async function turnDateWheels(picker: Locator, year: string, month: string, day: string): Promise<void> {
+  const choose = (wheel: string, entry: string) => picker.getByRole('listbox', { name: wheel, exact: true }).getByRole('option', { name: entry, exact: true }).click();
+  await choose('Év', year);
+  await choose('Hónap', monthNames[Number(month) - 1]);
+  await choose('Nap', String(Number(day)));
+}
+
+/** Opens the field's picker and confirms `value`: a date text on the calendar (Android) or the wheels (iOS), or a time. */
 export async function pickDate(page: Page, field: Locator, value: string): Promise<void> {
   await field.click();
   const picker = page.locator('.kb-date-picker');
-  await picker.locator('.kb-picker-input').fill(value);
+  await expect(picker).toBeVisible();
+  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (date === null) await picker.locator('.kb-picker-input').fill(value);
+  else if ((await picker.locator('.kb-wheels').count()) > 0) await turnDateWheels(picker, date[1], date[2], date[3]);
+  else await tapCalendarDay(picker, date[1], date[2], date[3]);
   await picker.getByRole('button', { name: 'Kész' }).click();
   await expect(picker).toHaveCount(0);
 }

@@ -8,7 +8,7 @@ import { loadSettings } from '../../server/settings.ts';
 import type { ServerSettings } from '../../server/settings.ts';
 import type { ServerServices } from '../../server/services/services.ts';
 
-// The real content server for a test: 127.0.0.1, a free port, a fresh data folder, serving dist/.
+// The real content server for a test: 127.0.0.1, a free port, a fresh data folder, serving dist/, no map tiles.
 // It keeps the sync credentials the app was built with (the build reads them from the same
 // environment and var/secrets.json), so the built app can sync against it.
 
@@ -41,6 +41,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     SYNC_USER: built.syncUser,
     SYNC_PASSWORD: built.syncPassword,
     LOG_LEVEL: 'warn',
+    // Tests reach nothing beyond 127.0.0.1: map tiles come only from a tile source the test starts.
+    TILE_UPSTREAM: 'none',
     ...options.env,
   };
   if (options.seed !== undefined) {

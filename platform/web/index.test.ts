@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseFactory } from '../api.ts';
 import { createMemoryStorage } from '../testing/test-platform.ts';
 import { createWebPlatform, secondTabMessage, type SqlFactoryHooks, type WebPlatform } from './index.ts';
@@ -41,6 +41,33 @@ describe('createWebPlatform', () => {
     expect(notice.textContent).toContain(secondTabMessage);
     notice.querySelector('button')!.click();
     expect(reloads).toBe(1);
+  });
+
+  it.each([
+    ['registers for push once this page holds the database', 'onAvailable', ['/api/push/register'], 'no server'],
+    ['never registers for push when another tab holds it', 'onUnavailable', [], 'another tab of the app holds its database'],
+  ] as const)('%s', async (_case, hook, requests, failure) => {
+    let hooks: SqlFactoryHooks | null = null;
+    const fetched: string[] = [];
+    platform = createWebPlatform({
+      query: '?network=WiFi',
+      storage: createMemoryStorage(),
+      sql: (given) => {
+        hooks = given;
+        return noSql;
+      },
+      fetch: (input) => {
+        fetched.push(new URL(input).pathname);
+        return Promise.reject(new Error('no server'));
+      },
+    });
+    const failures: string[] = [];
+    platform.push.register(() => undefined, (error) => failures.push(error), { badge: 'true', sound: 'true', alert: 'true', ecb: 'onNotificationAPN' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetched).toEqual([]);
+    hooks![hook]();
+    await vi.waitFor(() => expect(failures).toEqual([failure]));
+    expect(fetched).toEqual(requests);
   });
 
   it('keeps the persistent store under its prefix, values as text; the run store in memory', () => {

@@ -14,6 +14,7 @@ import { createLifecycle } from './lifecycle.ts';
 import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.ts';
 import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
+import { createDateWheelPicker } from './pickers/date-wheels.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
 import { createLineChartsOnDemand } from './services/charts-on-demand.ts';
@@ -25,7 +26,9 @@ import { createHttpClient } from './services/http-client.ts';
 import { createInAppBrowser, type RecordingInAppBrowser } from './services/in-app-browser.ts';
 import { createJsonLoader, type FetchFunction } from './services/json-loader.ts';
 import { createKeyboard } from './services/keyboard.ts';
+import { createDialer } from './services/dialer.ts';
 import { createMailComposer } from './services/mail.ts';
+import type { MapTiles } from './services/map-tiles.ts';
 import { createMapsOnDemand } from './services/maps-on-demand.ts';
 import { createMediaPlayer } from './services/media.ts';
 import { createBrowserPush } from './services/push.ts';
@@ -35,8 +38,9 @@ import { addPermissionButton, browserSystemNotifier } from './notifications/syst
 import { createWorkerSqlFactory } from './sql/index.ts';
 import { createPersistentStore, createRunStore, type StorageBackend } from './stores.ts';
 
-/** Tells the SQL factory's owner that another tab holds the database. */
+/** Tells the SQL factory's owner whether this page holds the database or another tab does. */
 export interface SqlFactoryHooks {
+  onAvailable(): void;
   onUnavailable(): void;
 }
 
@@ -62,8 +66,8 @@ export interface WebPlatformOptions {
   appRoot?: string;
   /** Where picked photos are kept; Cache Storage with the photo service worker by default. */
   photoStore?: PhotoStore;
-  /** Leaflet tile address template of the maps; none by default (markers on a plain background). */
-  mapTileUrl?: string;
+  /** The road map under the maps' markers; none by default (markers on a plain background). */
+  mapTiles?: MapTiles;
   /** Address that serves the ad pages of the banner view; "" is the page's own origin. */
   adServerAddress?: string;
 }
@@ -116,7 +120,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const showSecondTab = (): void => {
     showPhoneNotice(frame, { title: 'Kolibra', message: secondTabMessage, buttonLabel: 'Újratöltés', onButton: reload });
   };
-  const sql = chooseSql(options.sql, { onUnavailable: showSecondTab });
+  let settleDatabaseHeld: (held: boolean) => void = () => undefined;
+  const databaseHeld = new Promise<boolean>((resolve) => (settleDatabaseHeld = resolve));
+  const sql = chooseSql(options.sql, {
+    onAvailable: () => settleDatabaseHeld(true),
+    onUnavailable() {
+      settleDatabaseHeld(false);
+      showSecondTab();
+    },
+  });
+  // A factory given as it is (tests, the harness pages) is this page's own.
+  if (typeof options.sql === 'object') settleDatabaseHeld(true);
   const sharing = createSharing(frame, backStack);
 
   const appRoot = new URL('./', options.appRoot ?? document.baseURI).href;
@@ -141,18 +155,26 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     media: createMediaPlayer(new URL('sounds/', appRoot).href),
     keyboard: createKeyboard(),
     localNotifications,
-    push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, fetch: fetchFn }),
+    push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, holdsDatabase: databaseHeld, fetch: fetchFn }),
     camera: createCamera(frame.overlay, photos, encodePicture),
-    geolocation: createGeolocation(query),
-    maps: createMapsOnDemand(frame, { tileUrl: options.mapTileUrl ?? '' }),
+    geolocation: createGeolocation(query, { dialogs }),
+    maps: createMapsOnDemand(frame, { tiles: options.mapTiles ?? { url: '', attribution: '', attributionUrl: '' }, isOffline: () => network.isOffline() }),
     charts: createLineChartsOnDemand(),
     sharing,
     mail: createMailComposer(frame, backStack),
+    dialer: createDialer(frame, backStack),
     datePicker,
     wheelPicker,
     iosTabBar: createIosTabBar(frame),
     analytics,
-    exec: createPluginExec(frame, { adServerAddress: options.adServerAddress ?? '', backStack, datePicker, wheelPicker, sharing }),
+    exec: createPluginExec(frame, {
+      adServerAddress: options.adServerAddress ?? '',
+      backStack,
+      datePicker,
+      dateWheelPicker: createDateWheelPicker(frame, backStack),
+      wheelPicker,
+      sharing,
+    }),
     screen: frame.screen,
   };
 }

@@ -56,7 +56,7 @@ function expectDiaryMail(mail: MimePart, markers: string[]): void {
   const text = partOfType(mail, 'text/plain')!.body.toString('utf8');
   for (const content of [html, text]) {
     expect(content).toContain('Kedves Kis Anna!');
-    expect(content).toContain('Időszak: 1. héttől 3. hétig');
+    expect(content).toContain('Időszak: 1. héttől 3. hétig (2026-01-10 – 2026-01-18)');
     expect(content).toContain('61.5');
     expect(content).toContain('Hányinger');
     expect(content).toContain('2. hét');
@@ -85,9 +85,10 @@ describe('diary with photos', () => {
     const sent = mails();
     expect(sent).toHaveLength(before + 1);
     const mail = sent.find((candidate) => attachments(candidate).length === 2)!;
-    expectDiaryMail(mail, ['photo-A', 'photo-B']);
+    // Uploaded latest first, shown in the order of the diary's photo list.
+    expectDiaryMail(mail, ['photo-B', 'photo-A']);
     const names = attachments(mail).map((part) => /filename="?([^";]+)/.exec(part.headers['content-disposition']!)![1]);
-    expect(names).toEqual(['kep2.png', 'kep_elso.png']);
+    expect(names).toEqual(['kep_elso.png', 'kep2.png']);
     const html = partOfType(mail, 'text/html')!.body.toString('utf8');
     expect(html).toContain('3. hét, 2026-01-18');
     expect(html).toContain('2. hét, 2026-01-11');
@@ -173,6 +174,7 @@ describe('diary with photos', () => {
     ['an e-mail failing the profile rule', diaryDocument(1, { email: 'anna+baba@mail.hu' }), 400],
     ['a code that is no number', diaryDocument(1).map((element) => ('kod' in element ? { kod: 'abc' } : element)), 400],
     ['an element of no known kind', [...diaryDocument(1), { jelszo: 'x' }], 400],
+    ['a first week after the last one', diaryDocument(1).map((element) => ('kezdohet' in element ? { kezdohet: '6' } : element)), 400],
     ['a body over the size limit', [...diaryDocument(1), { het: 4, jegyzet: [{ cim: 'x', jegyzet: 'x'.repeat(2_200_000) }] }], 413],
     ['a measurement with a member of no known kind', withMeasurement({ megjegyzes: 'x' }), 400],
     // Deeper than JSON.stringify can go: sent as text.
@@ -217,7 +219,7 @@ describe('diary mail over SMTP', () => {
       expect(received.map((mail) => mail.to)).toEqual([['anna.kis@mail.example.hu']]);
       const mail = parseMime(received[0]!.raw);
       expect(mail.headers.from).toContain('naplo@kolibra.example');
-      expectDiaryMail({ ...mail, headers: { ...mail.headers, from: 'kolibra@localhost' } }, ['smtp-A', 'smtp-B']);
+      expectDiaryMail({ ...mail, headers: { ...mail.headers, from: 'kolibra@localhost' } }, ['smtp-B', 'smtp-A']);
       expect(list(join(mailing.dataDir, 'outbox'))).toEqual([]);
     } finally {
       await mailing.close();

@@ -132,6 +132,19 @@ describe('the stream', () => {
     expect(byHeader.events.map((event) => event.payload.alert)).toEqual(['négy']);
   });
 
+  it('ends the older stream of a token when a newer one opens; only the newer one gets its messages', async () => {
+    const device = await newDevice('android');
+    const older = stream(device);
+    await older.opened;
+    const newer = stream(device);
+    await newer.opened;
+    await older.ended;
+    await postAdminForm('push', { token: device, message: 'csak az újnak' });
+    await newer.received(1);
+    expect(newer.events[0]!.payload).toMatchObject({ payload: { message: 'csak az újnak' } });
+    expect(older.events).toEqual([]);
+  });
+
   it("acknowledges only the device's own messages", async () => {
     const owner = await newDevice('android');
     const other = await newDevice('android');

@@ -16,11 +16,11 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kolibra</title>');
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'assets', 'photo-sw-1234.js'), 'self.addEventListener("fetch", () => {});');
-  mkdirSync(join(appDir, 'img'));
-  writeFileSync(join(appDir, 'img', 'marker.png'), 'marker');
   mkdirSync(join(appDir, 'database'));
   writeFileSync(join(appDir, 'database', 'start_db.json'), '{"cikkek":[]}');
   writeFileSync(join(appDir, 'assets', 'index-5678.js'), `console.log(${JSON.stringify('Kolibra '.repeat(500))});`);
+  mkdirSync(join(appDir, 'img'));
+  writeFileSync(join(appDir, 'img', 'baba_1.png'), 'picture '.repeat(200));
   await precompressFolder(appDir);
   server = await startTestServer({ env: { ...TEST_ENV, APP_DIR: appDir } });
 });
@@ -55,9 +55,9 @@ describe('the built app', () => {
   });
 
   it('sends a picture as it is', async () => {
-    const reply = await getRaw(`${server.url}/img/marker.png`, { 'accept-encoding': 'br, gzip' });
+    const reply = await getRaw(`${server.url}/img/baba_1.png`, { 'accept-encoding': 'br, gzip' });
     expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.body.toString()).toBe('marker');
+    expect(reply.body.toString()).toBe('picture '.repeat(200));
   });
 
   it('lets a service worker among the assets serve the whole app', async () => {
@@ -71,13 +71,6 @@ describe('the built app', () => {
     expect(api.status).toBe(404);
     expect((await api.json()).error).toBe('Not Found');
     expect((await fetch(`${server.url}/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
-  });
-
-  it("stands in for the map's marker-image server with the app's own marker", async () => {
-    const marker = await fetch(`${server.url}/ridefinder/images/mm_20_green.png`);
-    expect(marker.status).toBe(200);
-    expect(await marker.text()).toBe('marker');
-    expect((await fetch(`${server.url}/ridefinder/images/..%2Findex.html`)).status).toBe(404);
   });
 
   it('answers 503 until the app is built', async () => {

@@ -27,9 +27,4 @@ export default async function staticAppRoutes(app: FastifyInstance): Promise<voi
       if (/\.js(?:\.br|\.gz)?$/.test(path)) response.setHeader('Service-Worker-Allowed', '/');
     },
   });
-  // The Android map's marker-image server stands in here: every colour's marker is the app's own picture.
-  app.get<{ Params: { file: string } }>('/ridefinder/images/:file', async (request, reply) => {
-    if (!/^mm_20_[a-z]+\.png$/.test(request.params.file)) return reply.code(404).send();
-    return reply.sendFile('img/marker.png');
-  });
 }

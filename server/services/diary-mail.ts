@@ -2,8 +2,9 @@ import { html } from '../html.ts';
 import type { SafeHtml } from '../html.ts';
 import type { DiaryPhoto, Measurement } from '../schemas/diary.ts';
 import type { Diary } from './diary-document.ts';
+import { placePhotos } from './diary-photos.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
-import { attachmentName, cleanFileName } from './photo-store.ts';
+import { attachmentName } from './photo-store.ts';
 
 // The diary as a readable Hungarian mail: an HTML part with the photos shown inline, and a plain
 // text part with the same content. Everything the user typed is escaped.
@@ -34,9 +35,31 @@ function greeting(diary: Diary): string {
   return name ? `Kedves ${name}!` : 'Kedves Kismama!';
 }
 
-function period(diary: Diary): string | null {
-  if (!diary.kezdohet || !diary.zarohet) return null;
-  return `Időszak: ${diary.kezdohet}. héttől ${diary.zarohet}. hétig`;
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The first and the last date of the entries the mail shows; null when none is dated. */
+function entryDates(diary: Diary, photos: readonly (DiaryPhoto | undefined)[]): [string, string] | null {
+  const dates = [...diary.measurements, ...diary.symptoms, ...photos]
+    .map((entry) => entry?.datum)
+    .filter((datum): datum is string => typeof datum === 'string' && DATE_TEXT.test(datum))
+    .sort();
+  return dates.length === 0 ? null : [dates[0]!, dates.at(-1)!];
+}
+
+/** The weeks the diary covers and the dates its entries really span, as in "3. héttől 5. hétig (2026-01-16 – 2026-02-12)". */
+function period(diary: Diary, photos: readonly (DiaryPhoto | undefined)[]): string | null {
+  const weeks =
+    !diary.kezdohet || !diary.zarohet ? null : diary.kezdohet === diary.zarohet ? `${diary.kezdohet}. hét` : `${diary.kezdohet}. héttől ${diary.zarohet}. hétig`;
+  const dates = entryDates(diary, photos);
+  const span = dates === null ? null : dates[0] === dates[1] ? dates[0] : `${dates[0]} – ${dates[1]}`;
+  if (weeks === null && span === null) return null;
+  if (weeks === null) return `Időszak: ${span}`;
+  return span === null ? `Időszak: ${weeks}` : `Időszak: ${weeks} (${span})`;
+}
+
+/** The lines under the greeting: the period and the current week. */
+function introLines(diary: Diary, photos: readonly (DiaryPhoto | undefined)[]): string[] {
+  return [period(diary, photos), diary.aktualisHet ? `Aktuális hét: ${diary.aktualisHet}.` : null].filter((line): line is string => line !== null);
 }
 
 function photoCaption(photo: DiaryPhoto | undefined): string {
@@ -45,19 +68,13 @@ function photoCaption(photo: DiaryPhoto | undefined): string {
   return [week, photo.datum].filter(Boolean).join(', ') || 'Fotó';
 }
 
-/** The document names each photo as the phone uploaded it, so the cleaned names pair them up. */
-function describedPhoto(diary: Diary, fileName: string): DiaryPhoto | undefined {
-  return diary.photos.find((photo) => cleanFileName(photo.name ?? '', '') === fileName);
-}
-
 const value = (text: string | null | undefined) => (text === null || text === undefined || text === '' ? '–' : text);
 
 function noteLines(text: string | null | undefined): SafeHtml[] {
   return (text ?? '').split(/\r?\n/).map((line, index) => (index === 0 ? html`${line}` : html`<br>${line}`));
 }
 
-function renderHtml(diary: Diary, photos: { caption: string; cid: string }[]): string {
-  const intro = [period(diary), diary.aktualisHet ? `Aktuális hét: ${diary.aktualisHet}.` : null].filter(Boolean);
+function renderHtml(diary: Diary, intro: readonly string[], photos: { caption: string; cid: string }[]): string {
   const section = (title: string, body: SafeHtml | SafeHtml[]) => html`<h2 style="color:#b0457a;font-size:18px">${title}</h2>${body}`;
   const measurements =
     diary.measurements.length === 0
@@ -65,7 +82,8 @@ function renderHtml(diary: Diary, photos: { caption: string; cid: string }[]): s
       : html`<table cellpadding="4" style="border-collapse:collapse;font-size:14px">
 <tr>${MEASUREMENT_LABELS.map(([, label]) => html`<th style="border:1px solid #ddd;background:#f8eef3">${label}</th>`)}</tr>
 ${diary.measurements.map(
-  (row) => html`<tr>${MEASUREMENT_LABELS.map(([column]) => html`<td style="border:1px solid #ddd">${value(row[column])}</td>`)}</tr>`,
+  (row) =>
+    html`<tr>${MEASUREMENT_LABELS.map(([column]) => html`<td style="border:1px solid #ddd${column === 'datum' ? ';white-space:nowrap' : ''}">${value(row[column])}</td>`)}</tr>`,
 )}
 </table>`;
   const notes =
@@ -101,11 +119,8 @@ ${section('Fotók', pictures)}
 `.value;
 }
 
-function renderText(diary: Diary, captions: string[]): string {
-  const lines = [greeting(diary), '', 'Az alábbiakban küldjük a Kolibra alkalmazásban vezetett terhesnaplódat.', ''];
-  const intro = period(diary);
-  if (intro) lines.push(intro);
-  if (diary.aktualisHet) lines.push(`Aktuális hét: ${diary.aktualisHet}.`);
+function renderText(diary: Diary, intro: readonly string[], captions: string[]): string {
+  const lines = [greeting(diary), '', 'Az alábbiakban küldjük a Kolibra alkalmazásban vezetett terhesnaplódat.', '', ...intro];
   lines.push('', 'MÉRÉSEK');
   if (diary.measurements.length === 0) lines.push('Ebben az időszakban nincs rögzített mérés.');
   for (const row of diary.measurements) {
@@ -126,22 +141,22 @@ function renderText(diary: Diary, captions: string[]): string {
   return `${lines.join('\n')}\n`;
 }
 
+/** `photos` in the order they arrived; the mail shows them in the order of the document's photo list. */
 export function renderDiaryMail(diary: Diary, photos: readonly MailPhoto[]): OutgoingMail {
-  const shown = photos.map((photo, index) => ({
-    caption: photoCaption(describedPhoto(diary, photo.fileName)),
-    cid: `foto-${index + 1}@kolibra`,
-  }));
-  const attachments: MailAttachment[] = photos.map((photo, index) => ({
-    filename: attachmentName(photo.fileName, photo.contentType),
-    path: photo.path,
-    contentType: photo.contentType,
+  const placed = placePhotos(diary.photos, photos);
+  const shown = placed.map(({ entry }, index) => ({ caption: photoCaption(entry), cid: `foto-${index + 1}@kolibra` }));
+  const attachments: MailAttachment[] = placed.map(({ upload }, index) => ({
+    filename: attachmentName(upload.fileName, upload.contentType),
+    path: upload.path,
+    contentType: upload.contentType,
     cid: shown[index]!.cid,
   }));
+  const intro = introLines(diary, placed.map(({ entry }) => entry));
   return {
     to: diary.email,
     subject: SUBJECT,
-    html: renderHtml(diary, shown),
-    text: renderText(diary, shown.map((photo) => photo.caption)),
+    html: renderHtml(diary, intro, shown),
+    text: renderText(diary, intro, shown.map((photo) => photo.caption)),
     attachments,
   };
 }

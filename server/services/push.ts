@@ -18,7 +18,7 @@ export const PUSH_TOKEN_PATTERN = '^[A-Za-z0-9_-]{43}$';
 
 export interface PushSubscriber {
   deliver(message: QueuedPush): void;
-  /** The server is closing: the stream ends. */
+  /** The stream ends: the server is closing, or the device has opened a newer one. */
   end(): void;
 }
 
@@ -30,8 +30,8 @@ export interface PushService {
   isRegistered(token: string): boolean;
   /**
    * Opens a stream of a registered device: messages up to `lastReceived` count as received and are
-   * removed, the waiting ones are delivered at once and later ones as they are sent. Returns the
-   * stream's close function.
+   * removed, the waiting ones are delivered at once and later ones as they are sent. A stream the token
+   * had open before is ended: the newest connection is the device's. Returns the stream's close function.
    */
   open(token: string, lastReceived: number, subscriber: PushSubscriber): () => void;
   /** Removes the device's messages named; returns how many there were. */
@@ -47,7 +47,8 @@ declare module 'fastify' {
 }
 
 export function createPushService(store: PushStore, now: () => Date = () => new Date()): PushService {
-  const streams = new Map<string, Set<PushSubscriber>>();
+  /** The one open stream of each device. */
+  const streams = new Map<string, PushSubscriber>();
 
   return {
     register(platform, knownToken) {
@@ -65,28 +66,30 @@ export function createPushService(store: PushStore, now: () => Date = () => new 
       if (platform === undefined) return undefined;
       const payload = shapePayload(platform, message, store.countPending(token) + 1);
       const id = store.enqueue(token, payload, now().toISOString());
-      for (const subscriber of streams.get(token) ?? []) subscriber.deliver({ id, payload });
+      streams.get(token)?.deliver({ id, payload });
       return id;
     },
 
     isRegistered: (token) => store.platformOf(token) !== undefined,
 
     open(token, lastReceived, subscriber) {
+      // Two streams of one device (a stale connection, a second page of the app) would both take its
+      // messages, and the one that is not shown would acknowledge them for the other.
+      const older = streams.get(token);
+      streams.delete(token);
+      older?.end();
       if (lastReceived > 0) store.removeThrough(token, lastReceived);
       for (const message of store.pending(token)) subscriber.deliver(message);
-      const subscribers = streams.get(token) ?? new Set();
-      subscribers.add(subscriber);
-      streams.set(token, subscribers);
+      streams.set(token, subscriber);
       return () => {
-        subscribers.delete(subscriber);
-        if (subscribers.size === 0 && streams.get(token) === subscribers) streams.delete(token);
+        if (streams.get(token) === subscriber) streams.delete(token);
       };
     },
 
     acknowledge: (token, ids) => store.remove(token, ids),
 
     endStreams() {
-      for (const subscribers of streams.values()) for (const subscriber of subscribers) subscriber.end();
+      for (const subscriber of streams.values()) subscriber.end();
       streams.clear();
     },
 

@@ -6,16 +6,16 @@ import '../../../platform/framework/framework.css';
 import { createWebPlatform } from '../../../platform/web/index.ts';
 import { MainViewController } from '../../../app/core/MainViewController.ts';
 import { exposeNativeCallbacks } from '../../../app/core/native-callbacks.ts';
-import { checkConnection } from '../../../app/core/network.ts';
 import { installPlatform, isIOS, shell } from '../../../app/core/shell.ts';
-import { createBannerView, onBackButton } from '../../../app/core/startup.ts';
+import { onBackButton, prepareWindowChrome } from '../../../app/core/startup.ts';
 import { createAndShowTabBar, tabKeys, useTabRoots, type TabKey, type TabRootClass } from '../../../app/core/tabs.ts';
 import { plugins } from '../../../app/plugins/registry.ts';
 
 // The app's chrome in a real page with two trivial screens of its own: a tab root per tab (with a banner
-// zone, a button that opens the inner screen, a date and a time field) and an inner screen without a zone. Start-up is done the
+// zone, a button that opens the inner screen, a date and a time field) and an inner screen without a zone
+// (with a button that opens another one). Start-up is done the
 // way the app's does it: window, banner view, tab bar (and on iOS the navigation bar), home tab.
-// `?platform=iOS|Android`, `?ads=<address of the ad pages>`, `?network=none` (offline at start).
+// `?platform=iOS|Android`, `?ads=<address of the ad pages>`, `?network=NO` (offline at start).
 
 export interface ChromeHarness {
   ready: boolean;
@@ -46,12 +46,14 @@ registerTemplates({
     </div>`,
   'templates/views/chrome-inner': `<div data-role="scroll-view" class="chrome-inner">
       <h1>Belső képernyő</h1>
+      <button type="button" class="chrome-open-inner">Tovább</button>
     </div>`,
 });
 
 class InnerScreen extends MainViewController {
   override loadView(): void {
     this.loadTemplate('templates/views/chrome-inner');
+    this.listen(this.view!.find('.chrome-open-inner')!, 'click', () => shell.viewstack?.push(new InnerScreen()));
   }
 
   override viewWillEnter(): void {
@@ -97,7 +99,7 @@ platform.lifecycle.onDeviceReady(() => {
   shell.viewstack = new ViewControllerStack();
   shell.windowcontroller = new WindowController(platform.screen);
   shell.banner = plugins.BannerPlugin;
-  if (checkConnection() !== 'NO') createBannerView();
+  prepareWindowChrome();
   createAndShowTabBar();
   if (isIOS()) {
     shell.tabBar?.selectItem('hetrolhetre');

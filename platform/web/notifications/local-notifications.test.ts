@@ -72,7 +72,7 @@ describe('local notifications', () => {
     expect(service.scheduled()[0].at).toBe(new Date(2025, 9, 29, 10, 0).getTime());
   });
 
-  it('reports at the next start what fell due while the page was closed, and a tap opens it', async () => {
+  it('puts into the tray at the next start what fell due while the page was closed; only a tap hands it to the app', async () => {
     const first = start(storage);
     first.service.add(record('heti_3', new Date(2025, 0, 10, 10, 0)));
     first.service.add(record(3, new Date(2025, 0, 11, 10, 0), true));
@@ -81,10 +81,7 @@ describe('local notifications', () => {
 
     const next = start(storage);
     await vi.advanceTimersByTimeAsync(0);
-    expect(next.fired.map(({ id, state }) => ({ id, state }))).toEqual([
-      { id: 'heti_3', state: 'background' },
-      { id: 3, state: 'background' },
-    ]);
+    expect(next.fired).toEqual([]);
     expect(next.service.tray().map((entry) => entry.id)).toEqual(['heti_3', 3]);
     // The daily one goes on from its next day; the one still ahead stays.
     expect(next.service.scheduled().map((entry) => [entry.id, new Date(entry.at)])).toEqual([
@@ -150,10 +147,9 @@ describe('local notifications', () => {
   });
 
   it('reports events that came before the app set its listeners once it does', async () => {
-    const layer = document.createElement('div');
-    createLocalNotifications({ layer, storage, appState: () => 'foreground' }).add(record(9, new Date(2025, 0, 10, 9, 1)));
-    closePage(new Date(2025, 0, 10, 9, 5));
-    const service = createLocalNotifications({ layer: document.createElement('div'), storage });
+    const service = createLocalNotifications({ layer: document.createElement('div'), storage, appState: () => 'foreground' });
+    service.add(record(9, new Date(2025, 0, 10, 9, 1)));
+    await vi.advanceTimersByTimeAsync(120000);
     const fired: NotificationId[] = [];
     service.setTriggerListener((id) => fired.push(id));
     expect(fired).toEqual([]);

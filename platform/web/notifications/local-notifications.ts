@@ -1,7 +1,7 @@
 // Local notifications of the pretend phone. The schedule lives in the browser's storage; while the page is
 // open, due notifications fire into the tray inside the phone (and, when the user allowed it, the
-// browser's own notifications). What came due while the page was closed is reported at the next start as
-// fired in the background and waits in the tray for a tap.
+// browser's own notifications). What came due while the page was closed is put into the tray at the next
+// start and, as on a phone, reaches the app only when it is tapped.
 //
 // Timers: browsers cap a timer at 2^31-1 ms and freeze or throttle them in sleeping tabs, so no timer is
 // trusted to be exact or long: each wake-up fires whatever is due by the clock, then sleeps until the next
@@ -104,8 +104,8 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
     persist();
   });
 
-  /** Fires every due notification once; a daily one moves on to its next day. */
-  const fireDue = (state: NotificationState): void => {
+  /** Fires every due notification once; a daily one moves on to its next day. `appRunning`: the app hears of it. */
+  const fireDue = (state: NotificationState, appRunning = true): void => {
     reload();
     const moment = now();
     const due = schedule.filter((entry) => entry.at <= moment.getTime());
@@ -125,7 +125,7 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
     for (const entry of fired) {
       log(`fired ${JSON.stringify(entry.id)} (${state})`);
       options.systemNotifier?.(entry, () => tap(entry));
-      triggered.emit(entry.id, state, eventJson(entry));
+      if (appRunning) triggered.emit(entry.id, state, eventJson(entry));
     }
   };
 
@@ -143,8 +143,8 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
     arm();
   };
 
-  // What fell due while the page was closed.
-  fireDue('background');
+  // What fell due while the page was closed: into the tray only.
+  fireDue('background', false);
   trayView.show(trayEntries);
   arm();
   const wakeWhenShown = (): void => {

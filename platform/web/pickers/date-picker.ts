@@ -1,12 +1,13 @@
-// The Android date and time picker, drawn as a dialog inside the phone. "Done" answers with the chosen day
-// (date mode, keeping the given time of day) or time (time mode, keeping the given day), held within the
-// limits; "cancel", back or a tap beside it answers with an invalid Date.
+// The Android date and time picker, drawn as a dialog inside the phone: a calendar in Hungarian order, or
+// a time field. "Done" answers with the chosen day (date mode, keeping the given time of day) or time (time
+// mode, keeping the given day), held within the limits; "cancel", back or a tap beside it answers with an
+// invalid Date.
 import type { DatePicker, DatePickerOptions } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { button, el } from '../chrome/dom.ts';
-import { openSheet } from '../chrome/sheet.ts';
-import './pickers.css';
+import { el } from '../chrome/dom.ts';
+import { createCalendar } from './calendar.ts';
+import { openDateSheet } from './date-sheet.ts';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
@@ -38,37 +39,16 @@ export function pickedDate(options: DatePickerOptions, text: string): Date {
 export function createDatePicker(frame: DeviceFrame, backStack: BackStack): DatePicker {
   return {
     show(options, done) {
-      let answered = false;
-      const answer = (date: Date): void => {
-        if (answered) return;
-        answered = true;
-        sheet.close();
-        done(date);
-      };
-      const sheet = openSheet(frame, backStack, {
-        className: 'kb-picker kb-date-picker',
-        title: '',
-        layer: 'dialog',
-        closeOnTapBeside: true,
-        onClose: () => answer(new Date(Number.NaN)),
-      });
-      const field = el('input', 'kb-picker-input');
       const start = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
       if (options.mode === 'date') {
-        field.type = 'date';
-        field.value = dateInputValue(start);
-        if (options.minDate) field.min = dateInputValue(options.minDate);
-        if (options.maxDate) field.max = dateInputValue(options.maxDate);
-      } else {
-        field.type = 'time';
-        field.value = timeInputValue(start);
+        const calendar = createCalendar(start, options.minDate, options.maxDate);
+        openDateSheet(frame, backStack, 'kb-calendar-picker', options, done, calendar.element, () => pickedDate(options, dateInputValue(calendar.chosen())));
+        return;
       }
-      const buttons = el('div', 'kb-picker-buttons');
-      buttons.append(
-        button(options.cancelButtonLabel, 'kb-picker-cancel', () => answer(new Date(Number.NaN))),
-        button(options.doneButtonLabel, 'kb-picker-done', () => answer(pickedDate(options, field.value))),
-      );
-      sheet.body.append(field, buttons);
+      const field = el('input', 'kb-picker-input');
+      field.type = 'time';
+      field.value = timeInputValue(start);
+      openDateSheet(frame, backStack, 'kb-time-picker', options, done, field, () => pickedDate(options, field.value));
       field.focus();
     },
   };

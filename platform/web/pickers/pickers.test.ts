@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DatePickerOptions } from '../../api.ts';
 import { createTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
 import { pickedDate } from './date-picker.ts';
+import { createDateWheelPicker } from './date-wheels.ts';
 
 const base: DatePickerOptions = { mode: 'date', date: new Date(2025, 2, 5, 9, 30), doneButtonLabel: 'Kész', cancelButtonLabel: 'Mégse' };
 
@@ -26,23 +27,50 @@ describe('pickers in the phone', () => {
 
   const button = (label: string) => [...platform.frame.dialogLayer.querySelectorAll('button')].find((candidate) => candidate.textContent === label)!;
 
-  it('date picker: done answers the chosen date within its limits; cancel and back answer an invalid date', async () => {
+  const labelled = (label: string) => platform.frame.dialogLayer.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
+
+  it('date picker: a calendar in Hungarian order; done answers the chosen day within its limits; cancel and back answer an invalid date', async () => {
     platform = await createTestPlatform();
     const done = vi.fn();
     platform.datePicker.show({ ...base, maxDate: new Date(2025, 2, 6) }, done);
-    const field = platform.frame.dialogLayer.querySelector<HTMLInputElement>('input[type=date]')!;
-    expect(field.value).toBe('2025-03-05');
-    expect(field.max).toBe('2025-03-06');
-    field.value = '2025-03-04';
+    expect(platform.frame.dialogLayer.querySelector('.kb-calendar-chosen')?.textContent).toBe('2025. 03. 05.');
+    expect(platform.frame.dialogLayer.querySelector('.kb-calendar-month')?.textContent).toBe('2025. március');
+    expect([...platform.frame.dialogLayer.querySelectorAll('.kb-calendar-weekday')].map((day) => day.textContent)).toEqual(['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V']);
+    expect(labelled('2025. 03. 07.').disabled).toBe(true);
+    expect(labelled('Következő hónap').disabled).toBe(true);
+    labelled('2025. 03. 04.').click();
+    expect(platform.frame.dialogLayer.querySelector('.kb-calendar-chosen')?.textContent).toBe('2025. 03. 04.');
     button('Kész').click();
     expect(done).toHaveBeenLastCalledWith(new Date(2025, 2, 4, 9, 30));
+    platform.datePicker.show(base, done);
+    labelled('Előző hónap').click();
+    labelled('2025. 02. 14.').click();
+    button('Kész').click();
+    expect(done).toHaveBeenLastCalledWith(new Date(2025, 1, 14, 9, 30));
     platform.datePicker.show(base, done);
     button('Mégse').click();
     platform.datePicker.show(base, done);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(done).toHaveBeenCalledTimes(3);
-    expect(done.mock.calls.slice(1).every(([date]) => Number.isNaN(date.getTime()))).toBe(true);
-    expect(platform.frame.dialogLayer.querySelector('input')).toBeNull();
+    expect(done).toHaveBeenCalledTimes(4);
+    expect(done.mock.calls.slice(2).every(([date]) => Number.isNaN(date.getTime()))).toBe(true);
+    expect(platform.frame.dialogLayer.querySelector('.kb-calendar')).toBeNull();
+  });
+
+  it('date wheels: year, month and day; a shorter month moves the day to its last one; done keeps the time of day', async () => {
+    platform = await createTestPlatform({ platform: 'iOS' });
+    const done = vi.fn();
+    createDateWheelPicker(platform.frame, platform.backStack).show({ ...base, date: new Date(2024, 2, 31, 9, 30) }, done);
+    const wheel = (name: string) => platform.frame.dialogLayer.querySelector<HTMLElement>(`[role="listbox"][aria-label="${name}"]`)!;
+    const chosen = (name: string) => wheel(name).querySelector('[aria-selected="true"]')?.textContent;
+    const option = (name: string, text: string) => [...wheel(name).querySelectorAll<HTMLButtonElement>('[role="option"]')].find((row) => row.textContent === text)!;
+    expect([chosen('Év'), chosen('Hónap'), chosen('Nap')]).toEqual(['2024', 'március', '31']);
+    option('Hónap', 'február').click();
+    expect(chosen('Nap')).toBe('29');
+    option('Év', '2025').click();
+    expect(chosen('Nap')).toBe('28');
+    expect(platform.frame.dialogLayer.querySelector('.kb-wheels-chosen')?.textContent).toBe('2025. 02. 28.');
+    button('Kész').click();
+    expect(done).toHaveBeenCalledWith(new Date(2025, 1, 28, 9, 30));
   });
 
   it('wheel picker: done answers the chosen entry; cancel answers nothing', async () => {

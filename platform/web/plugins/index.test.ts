@@ -5,7 +5,8 @@ import { createDeviceFrame, type DeviceFrameControl } from '../chrome/frame.ts';
 import { createIosTabBar, createPluginExec } from './index.ts';
 
 interface Recorders {
-  dates: { options: DatePickerOptions; done: (date: Date) => void }[];
+  /** Which picker opened: the calendar-and-time picker or the date wheels. */
+  dates: { picker: 'dialog' | 'wheels'; options: DatePickerOptions; done: (date: Date) => void }[];
   wheels: { options: { title: string; items: string[] }; done: (index: number, text: string) => void }[];
   shares: unknown[][];
 }
@@ -22,7 +23,8 @@ function setUp(platform: 'Android' | 'iOS'): void {
   exec = createPluginExec(frame, {
     adServerAddress: 'http://ads.test/',
     backStack,
-    datePicker: { show: (options, done) => recorders.dates.push({ options, done }) },
+    datePicker: { show: (options, done) => recorders.dates.push({ picker: 'dialog', options, done }) },
+    dateWheelPicker: { show: (options, done) => recorders.dates.push({ picker: 'wheels', options, done }) },
     wheelPicker: { show: (options, done) => recorders.wheels.push({ options, done }) },
     sharing: { share: (...args) => recorders.shares.push(args.slice(0, 4)) },
   });
@@ -217,7 +219,7 @@ describe('iOS tab bar', () => {
     const build = (prefix: string): void => {
       bar.create({ tintColorRgba: '213,121,178, 255', itemTintColorRgba: '255,255,255,255' });
       for (const [name, label] of [['hetrolhetre', 'Hétről-Hétre'], ['meresek', '<b>Mérések</b>']]) {
-        bar.createItem(name, label, 'tab1.png', { onSelect: () => selected.push(prefix + name), selectedImage: 'tab1.png' });
+        bar.createItem(name, label, 'tab1.png', { onSelect: () => selected.push(prefix + name) > 0, selectedImage: 'tab1.png' });
       }
     };
     build('first ');
@@ -240,6 +242,20 @@ describe('iOS tab bar', () => {
     bar.hide();
     expect(barElement().hidden).toBe(true);
     expect(selected).toEqual(['first hetrolhetre', 'first meresek', 'second meresek']);
+  });
+
+  test('a choice the app refuses leaves the highlight on the tab on show', () => {
+    const bar = createIosTabBar(frame);
+    bar.create({});
+    let accept = true;
+    for (const name of ['hetrolhetre', 'meresek']) bar.createItem(name, name, 'tab1.png', { onSelect: () => accept, selectedImage: 'tab1.png' });
+    bar.show();
+    bar.showItems('hetrolhetre', 'meresek');
+    const items = [...frame.bottomSlot.querySelectorAll<HTMLButtonElement>('.kb-ios-tab')];
+    items[0].click();
+    accept = false;
+    items[1].click();
+    expect(items.map((item) => item.getAttribute('aria-selected'))).toEqual(['true', 'false']);
   });
 });
 
@@ -292,13 +308,14 @@ describe('MultiPicker', () => {
   const labels = { doneButtonLabel: 'Kész', cancelButtonLabel: 'Mégse' };
 
   test.each([
-    ['date', '2024-03-05', new Date(2024, 2, 5), new Date(2024, 11, 24), '2024-12-24'],
-    ['date', 'nincs dátum', new Date(2026, 2, 29, 9, 41), new Date(2026, 0, 2), '2026-01-02'],
-    ['time', '07:05', new Date(2026, 2, 29, 7, 5), new Date(2026, 2, 29, 18, 30), '18:30'],
-    ['time', '', new Date(2026, 2, 29, 9, 41), new Date(2026, 2, 29, 0, 0), '00:00'],
-  ])('mode %s with %s opens there and answers a confirmed value as text', (mode, initial, opensAt, chosen, answered) => {
+    ['date', '2024-03-05', 'wheels', new Date(2024, 2, 5), new Date(2024, 11, 24), '2024-12-24'],
+    ['date', 'nincs dátum', 'wheels', new Date(2026, 2, 29, 9, 41), new Date(2026, 0, 2), '2026-01-02'],
+    ['time', '07:05', 'dialog', new Date(2026, 2, 29, 7, 5), new Date(2026, 2, 29, 18, 30), '18:30'],
+    ['time', '', 'dialog', new Date(2026, 2, 29, 9, 41), new Date(2026, 2, 29, 0, 0), '00:00'],
+  ])('mode %s with %s opens the %s there and answers a confirmed value as text', (mode, initial, kind, opensAt, chosen, answered) => {
     const answer = call('MultiPicker', 'create', [{ mode, initial, ...labels }]);
     const [picker] = recorders.dates;
+    expect(picker.picker).toBe(kind);
     expect(picker.options).toMatchObject({ mode, ...labels });
     expect(picker.options.date.getTime()).toBe(opensAt.getTime());
     picker.done(chosen);

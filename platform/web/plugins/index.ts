@@ -19,6 +19,7 @@ export interface PluginExecOptions {
   adServerAddress: string;
   backStack: BackStack;
   datePicker: DatePicker;
+  dateWheelPicker: DatePicker;
   wheelPicker: WheelPicker;
   sharing: Sharing;
   /** Where the bar images are; the app package's img/ folder by default. */

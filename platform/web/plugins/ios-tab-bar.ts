@@ -11,7 +11,7 @@ export interface IosTabBarOptions {
 
 interface Item {
   readonly element: HTMLButtonElement;
-  readonly onSelect: () => void;
+  readonly onSelect: () => boolean;
 }
 
 function itemImage(src: string): HTMLImageElement {
@@ -33,9 +33,8 @@ export function createIosTabBar(frame: DeviceFrame, options: IosTabBarOptions = 
 
   const select = (name: string): void => {
     const item = items.get(name);
-    if (!item) return;
+    if (!item || !item.onSelect()) return;
     for (const other of items.values()) other.element.setAttribute('aria-selected', String(other === item));
-    item.onSelect();
   };
 
   return {

@@ -1,11 +1,13 @@
-// Native half of MultiPicker: the iOS picker in modes "date", "time" and "single", drawn by the platform's
-// own date and wheel pickers. It answers only when the user confirms a value.
+// Native half of MultiPicker: the iOS picker in modes "date" (the date wheels), "time" and "single", drawn
+// by the platform's own pickers. It answers only when the user confirms a value.
 import type { DatePicker, WheelPicker } from '../../api.ts';
 import { dateInputValue, timeInputValue } from '../pickers/date-picker.ts';
 import { recordArg, textArg, type NativeAction, type NativeService } from './native-service.ts';
 
 export interface MultiPickerServiceOptions {
   datePicker: DatePicker;
+  /** The wheels of the date mode. */
+  dateWheelPicker: DatePicker;
   wheelPicker: WheelPicker;
 }
 
@@ -45,7 +47,8 @@ export function createMultiPickerService(options: MultiPickerServiceOptions): Na
     }
     if (mode !== 'date' && mode !== 'time') return;
     const initial = textArg(given.initial);
-    options.datePicker.show({ mode, date: mode === 'date' ? initialDate(initial) : initialTime(initial), ...labels }, (date) => {
+    const picker = mode === 'date' ? options.dateWheelPicker : options.datePicker;
+    picker.show({ mode, date: mode === 'date' ? initialDate(initial) : initialTime(initial), ...labels }, (date) => {
       if (isValid(date)) success(mode === 'date' ? dateInputValue(date) : timeInputValue(date));
     });
   };

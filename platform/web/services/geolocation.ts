@@ -1,5 +1,5 @@
 // One current position from the browser, or the fixed place of ?geo=lat,lng (tests and demos).
-import type { Geolocation, Position } from '../../api.ts';
+import type { Dialogs, Geolocation, Position } from '../../api.ts';
 
 export function parseGeoOverride(query: URLSearchParams): { latitude: number; longitude: number } | null {
   const [latitude, longitude, ...rest] = (query.get('geo') ?? '').split(',').map((part) => Number(part.trim()));
@@ -10,7 +10,23 @@ export function parseGeoOverride(query: URLSearchParams): { latitude: number; lo
 
 const positionUnavailable = 2;
 
-export function createGeolocation(query: URLSearchParams, browser: () => globalThis.Geolocation | undefined = () => navigator.geolocation): Geolocation {
+/** The phone's location settings stand in as the steps to allow location for the site in the browser. */
+export const locationSettingsHelp = {
+  title: 'Helymeghatározás',
+  message:
+    'A böngésző nem engedi, hogy ez az oldal lássa, hol vagy. Így engedélyezd: kattints a címsor elején lévő ikonra ' +
+    '(lakat vagy „Webhelyadatok megtekintése”), a „Hely” beállításnál válaszd az „Engedélyezés” lehetőséget, majd töltsd újra ' +
+    'az oldalt. Ha a böngészőben már engedélyezve van, kapcsold be a készülék helymeghatározását is.',
+  button: 'OK',
+};
+
+export interface GeolocationOptions {
+  dialogs: Dialogs;
+  browser?: () => globalThis.Geolocation | undefined;
+}
+
+export function createGeolocation(query: URLSearchParams, options: GeolocationOptions): Geolocation {
+  const browser = options.browser ?? (() => navigator.geolocation);
   const fixed = parseGeoOverride(query);
   return {
     getCurrentPosition(success, failure, options) {
@@ -30,8 +46,11 @@ export function createGeolocation(query: URLSearchParams, browser: () => globalT
         options,
       );
     },
-    // The browser keeps its location permission in its own settings, out of a page's reach; the next
-    // request asks again where the user has not decided for good.
-    openLocationSettings() {},
+    // The browser keeps its location permission in its own settings, out of a page's reach: the user is
+    // told where to find it. Returns at once, as the phone's settings would open beside the app.
+    openLocationSettings() {
+      const { title, message, button } = locationSettingsHelp;
+      options.dialogs.alert(message, null, title, button);
+    },
   };
 }

@@ -1,16 +1,12 @@
 // Maps of the pretend phone, drawn with Leaflet: the Android web map inside the page, and the iOS native map
-// as a panel over the web view at the given top offset and height. Tiles come from a setting; without one
-// the map shows its markers on a plain background (nothing is fetched).
+// as a panel over the web view at the given top offset and height, both on the road map of the build's tile
+// address (see map-tiles.ts).
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapMarker, Maps, WebMap } from '../../api.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
+import { addRoadMap, type MapTileOptions } from './map-tiles.ts';
 import './maps.css';
-
-export interface MapsOptions {
-  /** Leaflet tile address template, e.g. "https://tiles.example/{z}/{x}/{y}.png"; "" draws no tiles. */
-  tileUrl: string;
-}
 
 const webMapZoom = 15;
 
@@ -23,9 +19,9 @@ function markerIcon(marker: MapMarker): L.Icon | L.DivIcon {
   return L.divIcon({ className: 'kb-map-pin', html: dot, iconSize: [14, 14], iconAnchor: [7, 14] });
 }
 
-function drawMap(element: HTMLElement, tileUrl: string): L.Map {
-  const map = L.map(element, { attributionControl: false, zoomControl: true });
-  if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+function drawMap(element: HTMLElement, options: MapTileOptions, unavailableNotice: string | undefined): L.Map {
+  const map = L.map(element, { attributionControl: true, zoomControl: true });
+  addRoadMap(map, options, unavailableNotice);
   return map;
 }
 
@@ -40,7 +36,7 @@ function addMarker(map: L.Map, marker: MapMarker): L.Marker {
   return shown;
 }
 
-export function createMaps(frame: DeviceFrame, options: MapsOptions): Maps {
+export function createMaps(frame: DeviceFrame, options: MapTileOptions): Maps {
   let nativeMap: { panel: HTMLElement; map: L.Map } | null = null;
 
   const hideNativeMap = (): void => {
@@ -50,8 +46,8 @@ export function createMaps(frame: DeviceFrame, options: MapsOptions): Maps {
   };
 
   return {
-    createWebMap(element, centre): WebMap {
-      const map = drawMap(element, options.tileUrl);
+    createWebMap(element, centre, notice): WebMap {
+      const map = drawMap(element, options, notice?.unavailableNotice);
       map.setView([centre.latitude, centre.longitude], webMapZoom);
       const markers: L.Marker[] = [];
       return {
@@ -74,7 +70,7 @@ export function createMaps(frame: DeviceFrame, options: MapsOptions): Maps {
       panel.style.top = `${view.offsetTop}px`;
       panel.style.height = `${view.height}px`;
       frame.overlay.append(panel);
-      const map = drawMap(panel, options.tileUrl);
+      const map = drawMap(panel, options, view.unavailableNotice);
       // The view spans `diameter` metres around the centre.
       map.fitBounds(L.latLng(view.latitude, view.longitude).toBounds(view.diameter));
       for (const pin of pins) addMarker(map, pin);

@@ -39,11 +39,23 @@ interface DeviceOptions {
   offline?: boolean;
   fetch?: FetchFunction;
   foreground?: boolean;
+  /** Whether this page holds the app's database; it does by default. */
+  holdsDatabase?: Promise<boolean>;
+  /** Hears of every stream the device opens. */
+  onStream?: (url: string) => void;
 }
 
 const ecbName = { Android: 'onNotificationGCM', iOS: 'onNotificationAPN' } as const;
 
-function startDevice({ platform = 'Android', storage = createRunStore(), offline = false, fetch: fetchFn = fetch, foreground = true }: DeviceOptions = {}): Device {
+function startDevice({
+  platform = 'Android',
+  storage = createRunStore(),
+  offline = false,
+  fetch: fetchFn = fetch,
+  foreground = true,
+  holdsDatabase = Promise.resolve(true),
+  onStream = () => undefined,
+}: DeviceOptions = {}): Device {
   let isOffline = offline;
   let networkListener: () => void = () => undefined;
   const device: Device = {
@@ -69,7 +81,11 @@ function startDevice({ platform = 'Android', storage = createRunStore(), offline
     storage,
     callbacks: device.callbacks,
     fetch: fetchFn,
-    openStream: (url) => new NodeEventSource(url),
+    openStream(url) {
+      onStream(url);
+      return new NodeEventSource(url);
+    },
+    holdsDatabase,
     watchBrowserNetwork(listener) {
       networkListener = listener;
       return () => undefined;
@@ -152,6 +168,50 @@ describe('delivery', () => {
     await send(token, { message: 'harmadik' });
     await raw.received(1);
     expect(raw.events[0]!.payload).toEqual({ alert: 'harmadik' });
+  });
+
+  it('hands a message over once when an earlier page of the app handed it over after this page had started', async () => {
+    const storage = createRunStore();
+    const losingAcks: FetchFunction = (input, init) => (input.endsWith('/ack') ? Promise.reject(new Error('lost')) : fetch(input, init));
+    const earlier = startDevice({ platform: 'iOS', storage, fetch: losingAcks });
+    earlier.register();
+    await vi.waitFor(() => expect(earlier.successes).toHaveLength(1));
+    // A reload: the new page starts while the old one still takes a message, then waits for the database.
+    const reloaded = startDevice({ platform: 'iOS', storage });
+    await send(earlier.token(), { message: 'egyszer' });
+    await vi.waitFor(() => expect(earlier.records).toHaveLength(1));
+    for (const cleanup of cleanups.splice(0)) cleanup();
+
+    reloaded.register();
+    await vi.waitFor(() => expect(reloaded.successes).toHaveLength(1));
+    await send(reloaded.token(), { message: 'újabb' });
+    await vi.waitFor(() => expect(reloaded.records).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(reloaded.records).toEqual([{ alert: 'újabb' }]);
+  });
+
+  it('a page of the app that does not hold its database registers nothing, opens no stream and acknowledges nothing', async () => {
+    const storage = createRunStore();
+    const holder = startDevice({ storage });
+    holder.register();
+    await vi.waitFor(() => expect(holder.successes).toHaveLength(1));
+
+    const requests: string[] = [];
+    const streams: string[] = [];
+    const recording: FetchFunction = (input, init) => {
+      requests.push(input);
+      return fetch(input, init);
+    };
+    const second = startDevice({ storage, fetch: recording, holdsDatabase: Promise.resolve(false), onStream: (url) => streams.push(url) });
+    second.register();
+    await vi.waitFor(() => expect(second.failures).toHaveLength(1));
+    expect(second.records).toEqual([{ event: 'error', msg: second.failures[0] }]);
+
+    await send(holder.token(), { message: 'a tartónak' });
+    await vi.waitFor(() => expect(holder.records).toHaveLength(2));
+    expect(holder.records[1]).toMatchObject({ event: 'message', payload: { message: 'a tartónak' } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([requests, streams, second.records.length]).toEqual([[], [], 1]);
   });
 
   it('keeps the stream closed while offline and receives what waited once the network is back', async () => {

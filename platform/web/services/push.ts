@@ -5,7 +5,10 @@
 // evaluated. Android gets the token as a "registered" event and the messages as "message" events with the
 // foreground state; iOS gets the token through `success` and each message's fields as they are.
 // The id of the last message handed over is kept with the token, so a message whose acknowledgement got
-// lost is neither handed over again nor left on the server (the next connection names that id).
+// lost is neither handed over again nor left on the server (the next connection names that id). It is
+// read from the store each time, never from a copy: another page of the app (the one a reload replaces)
+// may have taken messages since. Only the page that holds the app's database registers and takes
+// messages: a second tab, which shows no app, would take them away from the one that does.
 import type { PlatformName, PushNotifications } from '../../api.ts';
 import { el } from '../chrome/dom.ts';
 import type { DeviceFrameControl } from '../chrome/frame.ts';
@@ -35,6 +38,8 @@ export interface PushDeviceOptions {
   fetch: FetchFunction;
   openStream: OpenPushStream;
   watchBrowserNetwork(listener: () => void): () => void;
+  /** True once this page holds the app's database; false when another page of the app does. */
+  holdsDatabase: Promise<boolean>;
   /** Android's `foreground`: the page is on show. */
   isForeground(): boolean;
   log(line: string): void;
@@ -72,12 +77,10 @@ function reasonOf(error: unknown): string {
 export function createPushDevice(options: PushDeviceOptions): PushNotifications {
   const android = options.platform === 'Android';
   const api = `${options.serverAddress}/api/push/`;
-  let registration = loadRegistration(options.storage);
   let callbackName = '';
 
-  const save = (): void => {
-    if (registration !== null) options.storage.setItem(pushRegistrationKey, JSON.stringify(registration));
-  };
+  const stored = (): Registration | null => loadRegistration(options.storage);
+  const save = (registration: Registration): void => options.storage.setItem(pushRegistrationKey, JSON.stringify(registration));
   const post = (path: string, body: object): Promise<Response> =>
     options.fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -103,21 +106,24 @@ export function createPushDevice(options: PushDeviceOptions): PushNotifications 
 
   function receive(event: PushStreamEvent): boolean {
     const id = Number(event.lastEventId);
+    const registration = stored();
     if (registration === null || !Number.isSafeInteger(id) || id < 1) return true;
     if (id > registration.lastReceived) {
       const record = parseRecord(event.data);
       if (record === null) options.log(`message ${id} unreadable, dropped`);
       else if (!handOver(android && record.event === 'message' ? { ...record, foreground: options.isForeground(), coldstart: false } : record)) return false;
       else options.log(`message ${id} delivered`);
-      registration.lastReceived = id;
-      save();
+      save({ ...registration, lastReceived: id });
     }
     acknowledge(registration.token, id);
     return true;
   }
 
   const stream = keepPushStream({
-    url: () => `${api}stream?token=${encodeURIComponent(registration?.token ?? '')}&after=${registration?.lastReceived ?? 0}`,
+    url: () => {
+      const registration = stored();
+      return `${api}stream?token=${encodeURIComponent(registration?.token ?? '')}&after=${registration?.lastReceived ?? 0}`;
+    },
     openStream: options.openStream,
     isOffline: options.isOffline,
     watchBrowserNetwork: options.watchBrowserNetwork,
@@ -125,16 +131,21 @@ export function createPushDevice(options: PushDeviceOptions): PushNotifications 
     log: options.log,
   });
   options.onDestroy(() => stream.stop());
-  if (registration !== null) options.showToken(registration.token);
+  const known = stored();
+  if (known !== null) options.showToken(known.token);
+
+  let holdsDatabase = false;
 
   async function requestToken(): Promise<string> {
+    holdsDatabase = await options.holdsDatabase;
+    if (!holdsDatabase) throw new Error('another tab of the app holds its database');
     if (options.isOffline()) throw new Error('offline');
-    const known = registration?.token;
-    const reply = await post('register', { platform: android ? 'android' : 'ios', ...(known === undefined ? {} : { token: known }) });
+    const token = stored()?.token;
+    const reply = await post('register', { platform: android ? 'android' : 'ios', ...(token === undefined ? {} : { token }) });
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    const { token } = (await reply.json()) as { token?: unknown };
-    if (typeof token !== 'string') throw new Error('no token in the reply');
-    return token;
+    const given = ((await reply.json()) as { token?: unknown }).token;
+    if (typeof given !== 'string') throw new Error('no token in the reply');
+    return given;
   }
 
   return {
@@ -142,8 +153,7 @@ export function createPushDevice(options: PushDeviceOptions): PushNotifications 
       callbackName = registerOptions.ecb;
       requestToken().then(
         (token) => {
-          if (registration?.token !== token) registration = { token, lastReceived: 0 };
-          save();
+          if (stored()?.token !== token) save({ token, lastReceived: 0 });
           options.showToken(token);
           options.log('registered');
           success(token);
@@ -156,7 +166,8 @@ export function createPushDevice(options: PushDeviceOptions): PushNotifications 
           failure(reason);
           if (android) handOver({ event: 'error', msg: reason });
           // The token given before still holds: messages sent to it wait until the server is reached.
-          if (registration !== null) stream.start();
+          // A page without the database takes none of them.
+          if (holdsDatabase && stored() !== null) stream.start();
         },
       );
     },
@@ -168,11 +179,12 @@ export interface BrowserPushOptions {
   platform: PlatformName;
   network: WebNetwork;
   storage: StorageBackend;
+  holdsDatabase: Promise<boolean>;
   fetch?: FetchFunction;
 }
 
 /** The push service of the page: the server it came from, EventSource, the window's callbacks, and a debug section with the token. */
-export function createBrowserPush({ frame, platform, network, storage, fetch: fetchFn }: BrowserPushOptions): PushNotifications {
+export function createBrowserPush({ frame, platform, network, storage, holdsDatabase, fetch: fetchFn }: BrowserPushOptions): PushNotifications {
   const section = frame.addDebugSection('Push');
   const tokenLine = el('p', 'kb-debug-push-token', 'nincs regisztrálva');
   section.append(tokenLine);
@@ -192,6 +204,7 @@ export function createBrowserPush({ frame, platform, network, storage, fetch: fe
         window.removeEventListener('offline', listener);
       };
     },
+    holdsDatabase,
     isForeground: () => document.visibilityState === 'visible',
     log: createDebugLog(section),
     showToken(token) {

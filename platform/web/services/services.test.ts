@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
-import { createGeolocation, parseGeoOverride } from './geolocation.ts';
+import type { Dialogs } from '../../api.ts';
+import { createGeolocation, locationSettingsHelp, parseGeoOverride } from './geolocation.ts';
 import { createGlobalization } from './globalization.ts';
 import { parseMailto } from './mail.ts';
 import { createMediaPlayer, packageSoundName } from './media.ts';
@@ -41,13 +42,25 @@ describe('mailto', () => {
   });
 });
 
+/** Dialogs that keep what they were asked to show. */
+function recordingDialogs(shown: unknown[][] = []): Dialogs {
+  return {
+    alert: (...args) => void shown.push(args),
+    confirm: () => undefined,
+    prompt: () => undefined,
+    activityStart: () => undefined,
+    activityStop: () => undefined,
+  };
+}
+const noDialogs = recordingDialogs();
+
 describe('geolocation and language', () => {
   it('takes a fixed place from ?geo=', async () => {
     expect(parseGeoOverride(new URLSearchParams('geo=47.5,19.04'))).toEqual({ latitude: 47.5, longitude: 19.04 });
     expect(parseGeoOverride(new URLSearchParams('geo=91,0'))).toBeNull();
     expect(parseGeoOverride(new URLSearchParams('geo=x'))).toBeNull();
     const browser = vi.fn();
-    const geo = createGeolocation(new URLSearchParams('geo=47.5,19.04'), () => ({ getCurrentPosition: browser }) as unknown as Geolocation);
+    const geo = createGeolocation(new URLSearchParams('geo=47.5,19.04'), { dialogs: noDialogs, browser: () => ({ getCurrentPosition: browser }) as unknown as Geolocation });
     const position = await new Promise((resolve, reject) => geo.getCurrentPosition(resolve, reject, { maximumAge: 0, timeout: 6000, enableHighAccuracy: false }));
     expect(position).toMatchObject({ coords: { latitude: 47.5, longitude: 19.04 } });
     expect(browser).not.toHaveBeenCalled();
@@ -60,10 +73,17 @@ describe('geolocation and language', () => {
         failed({ code: 1, message: 'denied' }),
       ),
     };
-    const geo = createGeolocation(new URLSearchParams(''), () => browser as unknown as Geolocation);
+    const geo = createGeolocation(new URLSearchParams(''), { dialogs: noDialogs, browser: () => browser as unknown as Geolocation });
     const error = await new Promise((resolve) => geo.getCurrentPosition(() => undefined, resolve, options));
     expect(error).toEqual({ code: 1, message: 'denied' });
     expect(browser.getCurrentPosition.mock.calls[0][2]).toEqual(options);
+  });
+
+  it("opening the location settings tells how to allow location for the site in the browser's settings", () => {
+    const shown: unknown[][] = [];
+    createGeolocation(new URLSearchParams(''), { dialogs: recordingDialogs(shown) }).openLocationSettings();
+    expect(shown).toEqual([[locationSettingsHelp.message, null, 'Helymeghatározás', 'OK']]);
+    expect(locationSettingsHelp.message).toContain('„Hely” beállításnál válaszd az „Engedélyezés”');
   });
 
   it('answers the language on a later turn, ?lang= first', async () => {
@@ -120,6 +140,19 @@ describe('sheets drawn in the phone', () => {
     expect(sheet.querySelector('.kb-mail-subject .kb-mail-value')?.textContent).toBe('Név');
     expect(sheet.querySelector('b')).toBeNull();
     expect(sheet.querySelector('a')?.getAttribute('href')).toMatch(/^mailto:support@kolibra\.example/);
+  });
+
+  it('dialer shows the number of a tel address as text with a link that calls it; other addresses open nothing', async () => {
+    platform = await createTestPlatform();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    platform.dialer.open('tel:%2B36%201%20234%205678;ext=12');
+    const sheet = platform.frame.overlay.querySelector('.kb-dialer')!;
+    expect(sheet.querySelector('.kb-dialer-number')?.textContent).toBe('+36 1 234 5678');
+    expect(sheet.querySelector('a')?.getAttribute('href')).toBe('tel:%2B36%201%20234%205678;ext=12');
+    for (const address of ['https://example.org', 'tel:', 'javascript:alert(1)']) platform.dialer.open(address);
+    expect(platform.frame.overlay.querySelectorAll('.kb-dialer')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 
   it('hides the keyboard by taking the focus away', async () => {

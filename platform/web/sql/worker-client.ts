@@ -17,6 +17,7 @@ export class WorkerClient implements SqlEngine {
   constructor(
     private readonly worker: Worker,
     onUnavailable: (reason: string) => void,
+    onAvailable: () => void = () => undefined,
   ) {
     let reported = false;
     const report = (reason: string) => {
@@ -26,7 +27,8 @@ export class WorkerClient implements SqlEngine {
     worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
       if (message.kind === 'status') {
-        if (!message.available) report(message.reason);
+        if (message.available) onAvailable();
+        else report(message.reason);
         return;
       }
       const pending = this.pending.get(message.id);

@@ -5,6 +5,9 @@ import type { TestServer } from '../../../e2e/support/server.ts';
 import type { Question } from '../../storage/types.ts';
 import { tinySnapshot } from '../../fixtures/content.ts';
 import { adminAuth, basic, syncAuth, TEST_ADMIN, TEST_ENV } from '../../fixtures/http.ts';
+import { JSDOM } from 'jsdom';
+import type { WindowLike } from 'dompurify';
+import { bannerFrameBuilder } from '../../../app/core/banner-frame.ts';
 
 let server: TestServer;
 
@@ -153,6 +156,21 @@ describe('banners', () => {
 
     expect((await postForm('banners', { zone, banner_text: '<b>Ajánlat</b>', remove: '1', _csrf: token })).status).toBe(303);
     expect((await banner()).status).toBe(404);
+  });
+
+  it('shows each banner in a preview frame: the sandboxed document the phone shows, its styling kept and nothing that runs', async () => {
+    const token = await formToken('banners');
+    const markup = '<style>.ajanlat{color:#b0457a}</style><p class="ajanlat" style="font-weight:bold">Lendora <a href="tel:+3612345678"><button>Hívjon!</button></a></p><script>alert(1)</script>';
+    await postForm('banners', { zone, banner_text: markup, _csrf: token });
+    const reply = await page('banners');
+    expect(reply.headers.get('content-security-policy')).toContain("img-src 'self' data:");
+    const preview = new JSDOM(await reply.text()).window.document.querySelector('iframe.banner-preview')!;
+    expect(preview.getAttribute('sandbox')).toBe('allow-same-origin');
+    const framed = preview.getAttribute('srcdoc')!;
+    expect(framed).toBe(bannerFrameBuilder(new JSDOM('').window as unknown as WindowLike)(markup, server.url));
+    expect(framed).toContain('<body><style>.ajanlat{color:#b0457a}</style><p class="ajanlat" style="font-weight:bold">Lendora <a href="tel:+3612345678"><button>Hívjon!</button></a></p></body>');
+    expect(framed).toContain(`img-src ${server.url} data:`);
+    await postForm('banners', { zone, remove: '1', _csrf: token });
   });
 
   it('refuses a banner without the form token', async () => {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { html } from '../../html.ts';
 import { BANNER_TEXT_MAX, BANNER_ZONE_MAX } from '../../schemas/banners.ts';
+import { bannerFrameSandbox, bannerPreviewDocument } from '../../services/banner-preview.ts';
 import { page, tokenField } from './layout.ts';
 
-// Sponsor banners per zone. The markup is stored as written; the app cleans it before showing it.
+// Sponsor banners per zone. The markup is stored as written; the app cleans it before showing it, and
+// each banner's form shows it as the phone will.
 
 /** Zones the app asks for, offered when a banner is added. */
 const KNOWN_ZONES = ['Lendora teljes képernyős'];
@@ -17,14 +19,18 @@ interface BannerForm {
 export default async function adminBannerRoutes(app: FastifyInstance, options: { token: string }): Promise<void> {
   const { banners } = app.services.storage;
 
-  app.get('/banners', async (_request, reply) => {
+  app.get('/banners', async (request, reply) => {
     const list = banners.list();
+    const contentServer = `${request.protocol}://${request.host}`;
+    const previews = await Promise.all(list.map((banner) => bannerPreviewDocument(banner.bannerText, contentServer)));
     const body = html`${list.length === 0 ? html`<p>Még nincs banner.</p>` : ''}
 ${list.map(
-  (banner) => html`<section class="card"><form method="post" action="/admin/banners">${tokenField(options.token)}
+  (banner, index) => html`<section class="card"><form method="post" action="/admin/banners">${tokenField(options.token)}
 <h2>${banner.zone}</h2><p class="muted">módosítva: ${banner.updatedAt}</p>
 <input type="hidden" name="zone" value="${banner.zone}">
 <textarea name="banner_text" maxlength="${BANNER_TEXT_MAX}">${banner.bannerText}</textarea>
+<p class="muted">Így látszik a telefonon:</p>
+<iframe class="banner-preview" title="Előnézet: ${banner.zone}" sandbox="${bannerFrameSandbox}" srcdoc="${previews[index]}"></iframe>
 <button type="submit">Mentés</button> <button type="submit" name="remove" value="1">Törlés</button></form></section>`,
 )}
 <section class="card"><h2>Új banner</h2><form method="post" action="/admin/banners">${tokenField(options.token)}

@@ -24,7 +24,8 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     reply
       .header('Cache-Control', 'no-store')
       .header('X-Frame-Options', 'DENY')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
+      // Pictures for the banner previews, whose frames share this policy.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'");
   });
   app.addHook('preHandler', async (request) => {
     if (request.method !== 'POST') return;

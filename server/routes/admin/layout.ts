@@ -13,7 +13,8 @@ header a { color: #fff; } main { padding: 16px 24px; max-width: 960px; }
 .error { background: #fbe5e5; padding: 8px 12px; border-radius: 4px; }
 textarea { width: 100%; min-height: 90px; box-sizing: border-box; font: inherit; }
 table { border-collapse: collapse; } td, th { border: 1px solid #ddd; padding: 4px 8px; text-align: left; }
-.answer { white-space: pre-wrap; background: #f4f0f2; padding: 8px; }`;
+.answer { white-space: pre-wrap; background: #f4f0f2; padding: 8px; }
+.banner-preview { display: block; width: 360px; max-width: 100%; height: 480px; border: 1px solid #e3d7dd; background: #fff; margin-bottom: 8px; }`;
 
 export function page(title: string, body: SafeHtml): string {
   return html`<!doctype html>
