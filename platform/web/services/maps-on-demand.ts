@@ -10,13 +10,13 @@ export function createMapsOnDemand(...args: Parameters<typeof createMaps>): Maps
   let nativeRequest = 0;
 
   return {
-    createWebMap(element, centre): WebMap {
+    createWebMap(...mapArgs): WebMap {
       let map: WebMap | null = null;
       let removed = false;
       const waiting: ((map: WebMap) => void)[] = [];
       maps((loaded) => {
         if (removed) return;
-        map = loaded.createWebMap(element, centre);
+        map = loaded.createWebMap(...mapArgs);
         for (const step of waiting.splice(0)) step(map);
       });
       const run = (step: (map: WebMap) => void): void => {
