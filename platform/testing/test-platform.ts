@@ -76,18 +76,7 @@ export function createMemoryStorage(): StorageBackend {
   return createRunStore();
 }
 
-interface HappyDomWindow {
-  happyDOM?: { settings: { disableIframePageLoading: boolean } };
-}
-
-/** Unit tests never fetch the pages that the in-app browser or an ad frame would show. */
-function stopFramePageLoading(): void {
-  const settings = (window as unknown as HappyDomWindow).happyDOM?.settings;
-  if (settings) settings.disableIframePageLoading = true;
-}
-
 export async function createTestPlatform(overrides: TestPlatformOverrides = {}): Promise<TestPlatform> {
-  stopFramePageLoading();
   let memorySql: MemorySqlFactory | null = null;
   const sql = overrides.sql ?? (memorySql = await createMemorySqlFactory());
   let reloads = 0;
