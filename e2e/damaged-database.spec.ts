@@ -99,11 +99,12 @@ test('a damaged database is replaced: the user is told, her readable rows stay, 
     db.close();
   }
 
-  // The next start asks the server, whose content is newer than the start file's.
+  // The next start asks the server, which has published newer content than the start file's meanwhile.
+  const published = server.services.content.publish(startContent);
   const next = await context.newPage();
   await next.clock.install({ time: today });
   await openApp(next, server, 'android');
   await expect(tabBar(next, 'android')).toBeVisible({ timeout: 20000 });
-  await expect.poll(() => storedKey(next, 'db_version'), { timeout: 20000 }).toBe('100');
+  await expect.poll(() => storedKey(next, 'db_version'), { timeout: 20000 }).toBe(String(published));
   await expect(dialog(next, replacedDatabaseMessage)).toHaveCount(0);
 });
