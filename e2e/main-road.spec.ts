@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answer, dialog, goBack, openApp, photograph, pickDate, shownScreenWith, storedKey, storeKey, tabBar } from './support/app-steps.ts';
+import { answer, codeRequests, dialog, goBack, onDemandCode, openApp, photograph, pickDate, shownScreenWith, storedKey, storeKey, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
 
@@ -59,6 +59,7 @@ for (const platform of ['android', 'ios']) {
       void opened.dismiss();
     });
     await page.clock.install({ time: today });
+    const code = codeRequests(page);
 
     // A fresh start: the content comes from the server, then the profile asks for the first day.
     await openApp(page, server, platform);
@@ -136,11 +137,13 @@ for (const platform of ['android', 'ios']) {
     await home.locator('#het').selectOption(week);
     await homeAtWeek(page, week, 'img/baba_3.png');
 
-    // The week's article about the baby.
+    // The week's article about the baby, its markup cleaned by code loaded when the first article opens.
+    expect(onDemandCode(code, 'purify')).toEqual([]);
     await home.getByText('A babáról').click();
     const article = shownScreenWith(page, '#cikk_tartalom');
     await expect(article.locator('#cikk_cime')).toHaveText(babyArticle?.title ?? 'no article in the start content');
     await expect(article.locator('#cikk_tartalom p').first()).toBeVisible();
+    expect(onDemandCode(code, 'purify')).not.toEqual([]);
     if (platform === 'ios') await expect(page.locator('.kb-nav-title')).toHaveText(babyArticle?.title ?? '');
     await photograph(page, `${platform}-article`);
     await goBack(page, platform);

@@ -138,9 +138,9 @@ for (const platform of ['android', 'ios']) {
     test.setTimeout(90000);
     const code = codeRequests(page);
     await start(page, platform);
-    // Neither Chart.js nor Leaflet is part of the first screen's code.
+    // Neither Chart.js nor Leaflet nor DOMPurify is part of the first screen's code.
     expect(code.length).toBeGreaterThan(0);
-    expect([...onDemandCode(code, 'charts'), ...onDemandCode(code, 'maps')]).toEqual([]);
+    expect([...onDemandCode(code, 'charts'), ...onDemandCode(code, 'maps'), ...onDemandCode(code, 'purify')]).toEqual([]);
     const measurements = await chooseMeasurementsTab(page, platform);
     if (platform === 'ios') await expect(page.locator('.kb-nav-title')).toHaveText('Mérések');
     await expect(measurements.locator('#meres_datum')).toHaveValue(todayText);

@@ -5,11 +5,12 @@ import type { Disposable } from '../../platform/framework/types.ts';
 import type { ViewController } from '../../platform/framework/view-controller.ts';
 import { settings } from '../settings.ts';
 import { bannerFrameBuilder, bannerFrameSandbox, isBannerLink } from './banner-frame.ts';
+import { purifierOnDemand } from './purifier-on-demand.ts';
 import { openLinkAddress } from './server-markup.ts';
 
 type Owner = Pick<ViewController<object>, 'listen'>;
 
-let build: ((markup: string, contentServer: string) => string) | null = null;
+const builder = purifierOnDemand(bannerFrameBuilder);
 
 /** The content server's address as an absolute one; an empty setting means the origin the app came from. */
 function contentServer(): string {
@@ -17,9 +18,8 @@ function contentServer(): string {
 }
 
 /** The frame's document for `markup`, as the admin's preview builds it too. */
-export function bannerFrameDocumentFor(markup: string): string {
-  build ??= bannerFrameBuilder(window);
-  return build(markup, contentServer());
+export async function bannerFrameDocumentFor(markup: string): Promise<string> {
+  return (await builder())(markup, contentServer());
 }
 
 function fitHeight(frame: HTMLIFrameElement): void {
@@ -60,11 +60,20 @@ function newBannerFrame(owner: Owner, block: HTMLElement): HTMLIFrameElement {
   return frame;
 }
 
-/** Shows `markup` in `block`, in the frame it holds or a new one; the listeners belong to `owner`. */
-export function showBannerFrame(owner: Owner, block: HTMLElement, markup: string): void {
+const latest = new WeakMap<HTMLElement, object>();
+
+/**
+ * Shows `markup` in `block`, in the frame it holds or a new one, once the cleaner is there; only the
+ * block's latest markup is shown. The listeners belong to `owner`.
+ */
+export async function showBannerFrame(owner: Owner, block: HTMLElement, markup: string): Promise<void> {
+  const request = {};
+  latest.set(block, request);
+  const document = await bannerFrameDocumentFor(markup);
+  if (latest.get(block) !== request) return;
   const shown = block.querySelector<HTMLIFrameElement>(':scope > .banner-frame');
   const frame = shown ?? newBannerFrame(owner, block);
   // Its document is given before the frame joins the page, which would otherwise load an empty page first.
-  frame.srcdoc = bannerFrameDocumentFor(markup);
+  frame.srcdoc = document;
   if (!shown) block.replaceChildren(frame);
 }

@@ -4,7 +4,7 @@
 // policy that loads nothing but its own styles and the content server's pictures. The markup is cleaned
 // first all the same. The app's sponsor screen and the admin's banner preview build the frame with this
 // one module, so the preview shows exactly what the phone shows.
-import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+import type { Config, DOMPurify as Purifier } from 'dompurify';
 import { absoluteProtocol } from './address-protocol.ts';
 
 /**
@@ -52,9 +52,11 @@ function frameDocument(body: string, contentServer: string): string {
   );
 }
 
-/** Builds frame documents with a cleaner of its own over `window` (the page's, or a server-side DOM's). */
-export function bannerFrameBuilder(window: WindowLike): (markup: string, contentServer: string) => string {
-  const purifier = DOMPurify(window);
+/**
+ * Builds frame documents with `purifier`, a cleaner of its own (over the page's window, or a server-side
+ * DOM's) that takes the banner's rule on addresses.
+ */
+export function bannerFrameBuilder(purifier: Purifier): (markup: string, contentServer: string) => string {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const href = node.getAttribute('href');
     if (href !== null && !(node.nodeName === 'A' && isBannerLink(href))) node.removeAttribute('href');

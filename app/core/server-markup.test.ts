@@ -5,9 +5,9 @@ import { createTestPlatform, type TestPlatform } from '../../platform/testing/te
 import { cleanServerMarkup, openServerLinks, showServerMarkup } from './server-markup.ts';
 import { installPlatform } from './shell.ts';
 
-function cleaned(markup: string): HTMLElement {
+async function cleaned(markup: string): Promise<HTMLElement> {
   const holder = document.createElement('div');
-  showServerMarkup(holder, markup);
+  await showServerMarkup(holder, markup);
   return holder;
 }
 
@@ -16,8 +16,8 @@ function cleaned(markup: string): HTMLElement {
 // cases cover what this module adds around DOMPurify.
 
 describe('server markup', () => {
-  it('keeps the structure of an article and decodes its character entities', () => {
-    const holder = cleaned(
+  it('keeps the structure of an article and decodes its character entities', async () => {
+    const holder = await cleaned(
       '<p>Tud&#225;s <strong>er&#337;s</strong> <em>d&#337;lt</em></p><h3>C&#237;m</h3><ul><li>egy</li></ul>' +
         '<a href="https://example.org/oldal">link</a> <a href="mailto:info@example.org">levél</a> <img src="img/baba_1.png" alt="baba">',
     );
@@ -27,15 +27,15 @@ describe('server markup', () => {
     expect(holder.querySelector('img')?.getAttribute('src')).toBe('img/baba_1.png');
   });
 
-  it('gives nodes of the page, so they can be placed without parsing again', () => {
-    const fragment = cleanServerMarkup('<p>a</p>');
+  it('gives nodes of the page, so they can be placed without parsing again', async () => {
+    const fragment = await cleanServerMarkup('<p>a</p>');
     expect(fragment.ownerDocument).toBe(document);
     expect(fragment.firstChild?.nodeName).toBe('P');
   });
 
-  it('replaces what the element held', () => {
-    const holder = cleaned('<p>első</p>');
-    showServerMarkup(holder, '<p>második</p>');
+  it('replaces what the element held', async () => {
+    const holder = await cleaned('<p>első</p>');
+    await showServerMarkup(holder, '<p>második</p>');
     expect(holder.innerHTML).toBe('<p>második</p>');
   });
 });
@@ -65,34 +65,34 @@ describe('links of server markup', () => {
     return event;
   }
 
-  it('open a web page in the in-app browser with its address bar, and never move the app', () => {
+  it('open a web page in the in-app browser with its address bar, and never move the app', async () => {
     openServerLinks(screen, root);
-    showServerMarkup(root, '<p>Olvasd el <a href="https://example.org/cikk"><strong>itt</strong></a>!</p>');
+    await showServerMarkup(root, '<p>Olvasd el <a href="https://example.org/cikk"><strong>itt</strong></a>!</p>');
     const event = click(root.querySelector('strong')!);
     expect(event.defaultPrevented).toBe(true);
     expect(platform.testing.browserOpens).toEqual([{ url: 'https://example.org/cikk', target: '_blank', options: 'location=yes' }]);
   });
 
-  it('hand a mail address to the mail composer', () => {
+  it('hand a mail address to the mail composer', async () => {
     const mail = vi.spyOn(platform.mail, 'open');
     openServerLinks(screen, root);
-    showServerMarkup(root, '<a href="mailto:info@example.org?subject=K%C3%A9rd%C3%A9s">írj</a>');
+    await showServerMarkup(root, '<a href="mailto:info@example.org?subject=K%C3%A9rd%C3%A9s">írj</a>');
     click(root.querySelector('a')!);
     expect(mail).toHaveBeenCalledWith('mailto:info@example.org?subject=K%C3%A9rd%C3%A9s');
     expect(platform.testing.browserOpens).toEqual([]);
   });
 
-  it('do nothing for a link whose address was removed', () => {
+  it('do nothing for a link whose address was removed', async () => {
     openServerLinks(screen, root);
-    showServerMarkup(root, '<a href="javascript:alert(1)">katt</a>');
+    await showServerMarkup(root, '<a href="javascript:alert(1)">katt</a>');
     const event = click(root.querySelector('a')!);
     expect(event.defaultPrevented).toBe(true);
     expect(platform.testing.browserOpens).toEqual([]);
   });
 
-  it('end with their screen', () => {
+  it('end with their screen', async () => {
     openServerLinks(screen, root);
-    showServerMarkup(root, '<a href="https://example.org/">a</a>');
+    await showServerMarkup(root, '<a href="https://example.org/">a</a>');
     screen.destroy();
     // Stands in for the page's own navigation, which a unit test must not start.
     root.addEventListener('click', (event) => event.preventDefault());

@@ -2,11 +2,13 @@
 // server data that reaches the page as markup. It is cleaned first: text structure, links and pictures
 // stay; scripts, styles, frames, forms, event attributes and every address that is not plainly a web page,
 // a mail address or (for pictures) a relative path go. Its links open in the in-app browser, never in the
-// app's own page.
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+// app's own page. The cleaner (DOMPurify) is loaded when the first markup is shown, so the first screen
+// does not carry it.
+import type { Config, DOMPurify as Purifier } from 'dompurify';
 import type { Disposable } from '../../platform/framework/types.ts';
 import type { ViewController } from '../../platform/framework/view-controller.ts';
 import { absoluteProtocol } from './address-protocol.ts';
+import { purifierOnDemand } from './purifier-on-demand.ts';
 import { shell } from './shell.ts';
 
 const allowedTags = [
@@ -40,12 +42,8 @@ function isAllowedPicture(address: string): boolean {
   return protocol === null || (typeof protocol === 'string' && pictureProtocols.has(protocol));
 }
 
-let purifier: Purifier | null = null;
-
 /** One cleaner of our own, so that its rule on addresses does not touch other users of DOMPurify. */
-function serverMarkupPurifier(): Purifier {
-  if (purifier) return purifier;
-  const own = DOMPurify(window);
+const serverMarkupPurifier = purifierOnDemand((own: Purifier) => {
   own.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     const href = node.getAttribute('href');
@@ -53,19 +51,26 @@ function serverMarkupPurifier(): Purifier {
     const src = node.getAttribute('src');
     if (src !== null && !(node.localName === 'img' && isAllowedPicture(src))) node.removeAttribute('src');
   });
-  purifier = own;
   return own;
-}
+});
 
 /** The markup, cleaned, as nodes of this document (character entities decoded). */
-export function cleanServerMarkup(markup: string): DocumentFragment {
+export async function cleanServerMarkup(markup: string): Promise<DocumentFragment> {
   // Null only for markup the parser gives up on: then there is nothing to show.
-  return serverMarkupPurifier().sanitize(markup, config) ?? document.createDocumentFragment();
+  return (await serverMarkupPurifier()).sanitize(markup, config) ?? document.createDocumentFragment();
 }
 
-/** Puts the cleaned markup into the element in place of what it held. */
-export function showServerMarkup(element: Element, markup: string): void {
-  element.replaceChildren(cleanServerMarkup(markup));
+const latest = new WeakMap<Element, object>();
+
+/**
+ * Puts the cleaned markup into the element in place of what it held, once the cleaner is there; only the
+ * element's latest markup is put. Settles when that is done (or the markup was overtaken).
+ */
+export async function showServerMarkup(element: Element, markup: string): Promise<void> {
+  const request = {};
+  latest.set(element, request);
+  const cleaned = await cleanServerMarkup(markup);
+  if (latest.get(element) === request) element.replaceChildren(cleaned);
 }
 
 /**

@@ -56,11 +56,15 @@ export class Cikklist extends MainViewController<CikklistOptions> {
 
   private showArticle(row: Readonly<Record<string, unknown>>): void {
     const title = this.block('#cikk_cime');
-    showServerMarkup(title, String(row.title ?? ''));
     showServerMarkup(this.block('#cikk_lead'), String(row.lead ?? ''));
     showServerMarkup(this.block('#cikk_tartalom'), String(row.content ?? ''));
-    const navBar = shell.navBar;
-    if (isIOS() && navBar) navBar.setTitle(title.textContent ?? '');
+    const shown = showServerMarkup(title, String(row.title ?? ''));
+    shown.then(
+      this.alive(() => {
+        const navBar = shell.navBar;
+        if (isIOS() && navBar) navBar.setTitle(title.textContent ?? '');
+      }),
+    );
   }
 
   private block(selector: string): HTMLElement {

@@ -10,7 +10,7 @@ import { dialogText, showError } from '../core/dialogs.ts';
 import { errorCB } from '../core/errorCB.ts';
 import { MainViewController } from '../core/MainViewController.ts';
 import type { PickerHandler } from '../core/pickers.ts';
-import { cleanServerMarkup, openServerLinks } from '../core/server-markup.ts';
+import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
 import { isIOS, shell } from '../core/shell.ts';
 import { setHet } from '../core/week.ts';
 import { Localization } from '../lang/Localization.ts';
@@ -188,7 +188,9 @@ export class Szuleteskalkulator extends MainViewController {
     name.textContent = sign;
     const description = document.createElement('p');
     description.className = 'star-sign-description';
-    description.append('Rövid jellemzés:', document.createElement('br'), document.createElement('br'), cleanServerMarkup(leiras));
+    const text = document.createElement('span');
+    showServerMarkup(text, leiras);
+    description.append('Rövid jellemzés:', document.createElement('br'), document.createElement('br'), text);
     this.starSignArea().replaceChildren(name, description);
   }
 

@@ -159,7 +159,10 @@ export function codeRequests(page: Page): string[] {
   return paths;
 }
 
-/** The code only the charts (Chart.js) or only the maps (Leaflet) need, loaded when their screen opens. */
-export function onDemandCode(paths: string[], name: 'charts' | 'maps'): string[] {
-  return paths.filter((path) => new RegExp(`/assets/${name}-[\\w-]+\\.(?:js|css)$`).test(path));
+/**
+ * The code only the charts (Chart.js), only the maps (Leaflet) or only server markup (DOMPurify's
+ * `purify.es` module) need, loaded when their screen opens.
+ */
+export function onDemandCode(paths: string[], name: 'charts' | 'maps' | 'purify'): string[] {
+  return paths.filter((path) => new RegExp(`/assets/${name}[.-][\\w.-]+\\.(?:js|css)$`).test(path));
 }

@@ -1,4 +1,4 @@
-import type { WindowLike } from 'dompurify';
+import DOMPurify, { type WindowLike } from 'dompurify';
 import { bannerFrameBuilder, bannerFrameSandbox } from '../../app/core/banner-frame.ts';
 
 // The admin's preview of a sponsor banner: the very frame document the app builds for it (the app's own
@@ -13,7 +13,7 @@ let build: Promise<Build> | null = null;
 
 async function loadBuilder(): Promise<Build> {
   const { JSDOM } = await import('jsdom');
-  return bannerFrameBuilder(new JSDOM('').window as unknown as WindowLike);
+  return bannerFrameBuilder(DOMPurify(new JSDOM('').window as unknown as WindowLike));
 }
 
 /** `contentServer`: the address the phone reaches this server at, which its pictures come from. */

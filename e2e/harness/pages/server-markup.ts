@@ -4,7 +4,7 @@ import { showServerMarkup } from '../../../app/core/server-markup.ts';
 // anything that survived would run) and answers with what the page then holds.
 
 export interface ServerMarkupHarness {
-  show(markup: string): string;
+  show(markup: string): Promise<string>;
 }
 
 declare global {
@@ -14,10 +14,10 @@ declare global {
 }
 
 window.serverMarkupHarness = {
-  show(markup) {
+  async show(markup) {
     const article = document.getElementById('article');
     if (!article) throw new Error('the harness page lacks its article');
-    showServerMarkup(article, markup);
+    await showServerMarkup(article, markup);
     return article.innerHTML;
   },
 };

@@ -1,7 +1,7 @@
 // The line charts with Chart.js loaded when the first chart is drawn, so the first screen does not
 // carry it. Only an element's latest request is drawn, and only while the element is still on the page.
 import type { LineCharts } from '../../api.ts';
-import { loadOnDemand } from './load-on-demand.ts';
+import { loadOnDemand } from '../../framework/load-on-demand.ts';
 
 export function createLineChartsOnDemand(): LineCharts {
   const charts = loadOnDemand(async () => (await import('./charts.ts')).createLineCharts(), 'charts');

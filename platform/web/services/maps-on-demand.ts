@@ -2,7 +2,7 @@
 // What a screen asks of a map before Leaflet is there is done once it is, unless the map was removed
 // (or the native map hidden) meanwhile.
 import type { MapMarker, Maps, WebMap } from '../../api.ts';
-import { loadOnDemand } from './load-on-demand.ts';
+import { loadOnDemand } from '../../framework/load-on-demand.ts';
 import type { createMaps } from './maps.ts';
 
 export function createMapsOnDemand(...args: Parameters<typeof createMaps>): Maps {

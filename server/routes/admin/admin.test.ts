@@ -6,7 +6,7 @@ import type { Question } from '../../storage/types.ts';
 import { tinySnapshot } from '../../fixtures/content.ts';
 import { adminAuth, basic, syncAuth, TEST_ADMIN, TEST_ENV } from '../../fixtures/http.ts';
 import { JSDOM } from 'jsdom';
-import type { WindowLike } from 'dompurify';
+import DOMPurify, { type WindowLike } from 'dompurify';
 import { bannerFrameBuilder } from '../../../app/core/banner-frame.ts';
 
 let server: TestServer;
@@ -167,7 +167,7 @@ describe('banners', () => {
     const preview = new JSDOM(await reply.text()).window.document.querySelector('iframe.banner-preview')!;
     expect(preview.getAttribute('sandbox')).toBe('allow-same-origin');
     const framed = preview.getAttribute('srcdoc')!;
-    expect(framed).toBe(bannerFrameBuilder(new JSDOM('').window as unknown as WindowLike)(markup, server.url));
+    expect(framed).toBe(bannerFrameBuilder(DOMPurify(new JSDOM('').window as unknown as WindowLike))(markup, server.url));
     expect(framed).toContain('<body><style>.ajanlat{color:#b0457a}</style><p class="ajanlat" style="font-weight:bold">Lendora <a href="tel:+3612345678"><button>Hívjon!</button></a></p></body>');
     expect(framed).toContain(`img-src ${server.url} data:`);
     await postForm('banners', { zone, remove: '1', _csrf: token });
