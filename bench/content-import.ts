@@ -40,6 +40,9 @@ function recordCount(snapshot: Snapshot): number {
 /** The native import: one prepared insert per table and column list, bound with each record's texts. */
 function nativeRun(file: string, snapshot: Snapshot): number {
   const db = new Database(file);
+  // The app's durability: a kept (persistent) rollback journal, and every commit synced in full.
+  db.pragma('journal_mode = PERSIST');
+  db.pragma('synchronous = FULL');
   try {
     const started = performance.now();
     db.transaction(() => {
