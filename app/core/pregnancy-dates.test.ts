@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { date_to_string } from '../core/dates.ts';
+import { date_to_string } from './dates.ts';
 import { monthsEarlier, pregnancyDates, weekDate } from './pregnancy-dates.ts';
 
 describe('the pregnancy dates', () => {

@@ -1,6 +1,6 @@
 // The dates the profile derives from the first day of the last period (`umc`). All of them are calendar
 // dates computed from year, month and day, so a daylight-saving change in between never moves one.
-import { addCalendarDays, date_to_string } from '../core/dates.ts';
+import { addCalendarDays, date_to_string } from './dates.ts';
 
 /** Days from the first day of the last period to the expected birth. */
 const pregnancyDays = 280;

@@ -1,12 +1,12 @@
 // What follows the pregnancy dates on the phone's schedule: the fixed reminders 3 and 4, tied to the birth
 // date, and one weekly message per week still ahead. Both places that change the dates (the profile and
 // the due-date calculator) re-arm them, so no notification keeps an old date.
-import { parseDateText } from '../core/dates.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { saveNotification, setReminder } from '../core/reminders.ts';
-import { shell } from '../core/shell.ts';
+import { parseDateText } from './dates.ts';
+import { appDatabase } from './database-open.ts';
+import { dialogText } from './dialogs.ts';
+import { errorCB } from './errorCB.ts';
+import { saveNotification, setReminder } from './reminders.ts';
+import { shell } from './shell.ts';
 import type { PregnancyDates } from './pregnancy-dates.ts';
 import { type WeeklyMessage, weeklyMessageOf, weeklyNotificationHour, weeklyNotificationPlan } from './weekly-notifications.ts';
 

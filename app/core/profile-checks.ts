@@ -1,6 +1,6 @@
 // The checks on the profile form, in the order they run; the first that fails names the dictionary key of
 // its message. The due-date calculator refuses a first day of the last period by the same rules.
-import { date_to_string, parseDateText } from '../core/dates.ts';
+import { date_to_string, parseDateText } from './dates.ts';
 import { monthsEarlier } from './pregnancy-dates.ts';
 
 export type ProfileCheckKey = 'adja_meg_a_mezoket' | 'hibas_email' | 'hibas_umc_jovo' | 'hibas_umc_korai';

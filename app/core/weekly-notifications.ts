@@ -1,7 +1,7 @@
 // The weekly messages of the pregnancy: one notification per week still ahead, at 10:00 on that week's
 // first day plus the message's own day offset.
 import type { NotificationId, SqlValue } from '../../platform/api.ts';
-import { date_to_string } from '../core/dates.ts';
+import { date_to_string } from './dates.ts';
 import { weekDate } from './pregnancy-dates.ts';
 
 export interface WeeklyMessage {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import { shell } from '../core/shell.ts';
-import { FbFeedPlugin } from '../plugins/FbFeedPlugin.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { settings } from '../settings.ts';
-import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import { shell } from '../../core/shell.ts';
+import { FbFeedPlugin } from '../../plugins/FbFeedPlugin.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { settings } from '../../settings.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Szuletes } from './Szuletes.ts';
 
 let phone: ScreenPhone;

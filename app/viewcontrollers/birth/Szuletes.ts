@@ -1,12 +1,12 @@
 // The birth menu, root of the tab szuletes: the due-date calculator, the two checklists, the baby names,
 // and sharing the news that the baby has arrived.
-import type { ListComponent, ListItem } from '../../platform/framework/types.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { sendFeedDialog } from '../core/share.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { pushScreen } from './open-screen.ts';
+import type { ListComponent, ListItem } from '../../../platform/framework/types.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { sendFeedDialog } from '../../core/share.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { pushScreen } from '../open-screen.ts';
 
 interface MenuEntry {
   name: string;

@@ -1,11 +1,11 @@
-import '../core/fixtures/happy-dom-node-name.ts';
+import '../../core/fixtures/happy-dom-node-name.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DatePickerOptions, PlatformName } from '../../platform/api.ts';
-import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
-import { afterReminderWrites } from '../core/reminders.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { DatePickerOptions, PlatformName } from '../../../platform/api.ts';
+import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { afterReminderWrites } from '../../core/reminders.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
 
 let phone: ScreenPhone;

@@ -1,24 +1,24 @@
 // The due-date calculator of the birth menu: the expected birth date, a new first day of the last period
 // picked on the first of three pages (the conception and birth dates on the other two), and the baby's
 // expected star sign with its short description from the content.
-import type { SqlResultSet } from '../../platform/api.ts';
-import { onSwipe, onTap } from '../../platform/framework/touch.ts';
-import type { SwipeDirection } from '../../platform/framework/types.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { date_to_string, padNumber, parseDateText } from '../core/dates.ts';
-import { dialogText, showError } from '../core/dialogs.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import type { PickerHandler } from '../core/pickers.ts';
-import { cleanServerMarkup, openServerLinks } from '../core/server-markup.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { setHet } from '../core/week.ts';
-import { Localization } from '../lang/Localization.ts';
-import { plugins } from '../plugins/registry.ts';
+import type { SqlResultSet } from '../../../platform/api.ts';
+import { onSwipe, onTap } from '../../../platform/framework/touch.ts';
+import type { SwipeDirection } from '../../../platform/framework/types.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { date_to_string, padNumber, parseDateText } from '../../core/dates.ts';
+import { dialogText, showError } from '../../core/dialogs.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import type { PickerHandler } from '../../core/pickers.ts';
+import { cleanServerMarkup, openServerLinks } from '../../core/server-markup.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { setHet } from '../../core/week.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { plugins } from '../../plugins/registry.ts';
 import { PageStrip } from './page-strip.ts';
-import { pregnancyDates } from './pregnancy-dates.ts';
-import { rearmBirthReminders, scheduleWeeklyMessages } from './pregnancy-notifications.ts';
-import { umcDateFailure } from './profile-checks.ts';
+import { pregnancyDates } from '../../core/pregnancy-dates.ts';
+import { rearmBirthReminders, scheduleWeeklyMessages } from '../../core/pregnancy-notifications.ts';
+import { umcDateFailure } from '../../core/profile-checks.ts';
 import { starSignOf } from './star-signs.ts';
 
 type DateField = 'umc' | 'fogantatas_datum' | 'szules';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fadeEnd, shownRows, startChecklistPhone, tapIcon } from './fixtures/checklist-phone.ts';
-import { transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Bevasarlolistaelemek } from './Bevasarlolistaelemek.ts';
 import type { ChecklistCatalogue } from './checklist-catalogue.ts';
 import { Mitvigyekakorhazbaelemek } from './Mitvigyekakorhazbaelemek.ts';

@@ -1,10 +1,10 @@
 // The catalogue of a checklist: every item the content offers, each added to the user's list with its
 // plus icon or taken off it with its delete icon, and items of the user's own added through a small form.
-import { dialogText, showMessage } from '../core/dialogs.ts';
+import { dialogText, showMessage } from '../../core/dialogs.ts';
 import { ChecklistScreen, checklistRow } from './checklist-screen.ts';
 import { addCatalogueItem, addCustomItem, readCatalogue, removeCatalogueItem, type CatalogueRow } from './checklist-store.ts';
-import { fadeIn, fadeOut } from './fade.ts';
-import { iconButton } from './icon-button.ts';
+import { fadeIn, fadeOut } from '../fade.ts';
+import { iconButton } from '../icon-button.ts';
 
 const plusIcon = 'img/plus.png';
 const deleteIcon = 'img/del_25x25.png';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
 import { fadeEnd, shownRows, startChecklistPhone, tapIcon } from './fixtures/checklist-phone.ts';
-import { standIn, StandInScreen, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { standIn, StandInScreen, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Bevasarlolista } from './Bevasarlolista.ts';
 import { Mitvigyekakorhazba } from './Mitvigyekakorhazba.ts';
 

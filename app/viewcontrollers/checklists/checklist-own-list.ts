@@ -2,9 +2,9 @@
 // with its delete icon; "Elem hozzáadása" opens the list's catalogue, "Patikakereső" the pharmacy finder.
 import { ChecklistScreen, checklistRow } from './checklist-screen.ts';
 import { deleteOwnListRow, flipOwnListRow, readOwnList, type OwnListRow } from './checklist-store.ts';
-import { fadeOut } from './fade.ts';
-import { iconButton } from './icon-button.ts';
-import { pushScreen } from './open-screen.ts';
+import { fadeOut } from '../fade.ts';
+import { iconButton } from '../icon-button.ts';
+import { pushScreen } from '../open-screen.ts';
 
 const openTick = 'img/pipa_25x25.png';
 const doneTick = 'img/pipa_25x25_inactive.png';

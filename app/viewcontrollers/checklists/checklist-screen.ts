@@ -1,11 +1,11 @@
 // What the four checklist screens share: their template, the birth menu's banner zone, the taps on their
 // rows (one handler on the rows area, owned by the screen), and the entry that titles the screen and
 // reloads its rows.
-import { onTap } from '../../platform/framework/touch.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import { onTap } from '../../../platform/framework/touch.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import type { ChecklistKind } from './checklist-kinds.ts';
 
 export abstract class ChecklistScreen extends MainViewController {

@@ -1,10 +1,10 @@
 // The rows of the two checklists. Table names come only from the fixed checklist kinds; ids and texts are
 // bound parameters. Each change is one statement in a transaction of its own, so the statements of quick
 // successive taps run in the order of the taps.
-import type { SqlResultSet } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { rowsOf } from '../core/result-rows.ts';
+import type { SqlResultSet } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { rowsOf } from '../../core/result-rows.ts';
 import type { ChecklistKind } from './checklist-kinds.ts';
 
 export interface OwnListRow {

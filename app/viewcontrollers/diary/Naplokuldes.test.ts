@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import { recordingFileTransfer, type RecordedUpload, type RecordingFileTransfer } from '../core/fixtures/recording-file-transfer.ts';
-import { recordingHttp, type RecordingHttp } from '../core/fixtures/recording-http.ts';
-import { hashCode } from '../core/hash.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import { recordingFileTransfer, type RecordedUpload, type RecordingFileTransfer } from '../../core/fixtures/recording-file-transfer.ts';
+import { recordingHttp, type RecordingHttp } from '../../core/fixtures/recording-http.ts';
+import { hashCode } from '../../core/hash.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
 import type { DiaryElement } from './diary-document.ts';
-import { standIn, StandInScreen, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { standIn, StandInScreen, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { diaryNotSentMessage, invertedRangeMessage, Naplokuldes } from './Naplokuldes.ts';
 
 let phone: ScreenPhone;

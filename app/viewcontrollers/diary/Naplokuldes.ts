@@ -2,18 +2,18 @@
 // mails it to the profile's address. The photos go up first, latest first, each with the diary code; the
 // document follows with the same code. The user hears of success only once the server has taken the
 // document, and of any failure on the way.
-import { dialogText, showError, showMessage } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { rest_post } from '../core/rest.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { uploadOneFile } from '../core/uploads.ts';
-import { Localization } from '../lang/Localization.ts';
+import { dialogText, showError, showMessage } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { rest_post } from '../../core/rest.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { uploadOneFile } from '../../core/uploads.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { buildDiaryDocument, diaryCode, type DiaryRows } from './diary-document.ts';
 import { diarySelection } from './diary-range.ts';
 import { readDiaryRows } from './diary-store.ts';
-import { askBeforeLeaving, restorePlainBack } from './leave-confirm.ts';
-import { oneAtATime } from './one-at-a-time.ts';
-import { pushScreen } from './open-screen.ts';
+import { askBeforeLeaving, restorePlainBack } from '../leave-confirm.ts';
+import { oneAtATime } from '../one-at-a-time.ts';
+import { pushScreen } from '../open-screen.ts';
 
 /** Shown when a photo or the document did not reach the server, or the server refused the document. */
 export const diaryNotSentMessage = 'A terhesnaplódat nem sikerült elküldeni. Kérjük, próbáld újra később!';

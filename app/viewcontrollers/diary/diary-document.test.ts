@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The documents the phone builds, taken by the real content server's diary route.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../e2e/support/server.ts';
-import { postJson, TEST_ENV } from '../../server/fixtures/http.ts';
-import { shell } from '../core/shell.ts';
+import { startTestServer, type TestServer } from '../../../e2e/support/server.ts';
+import { postJson, TEST_ENV } from '../../../server/fixtures/http.ts';
+import { shell } from '../../core/shell.ts';
 import { buildDiaryDocument, diaryCode, type DiaryHeader, type DiaryRows } from './diary-document.ts';
 
 let server: TestServer;

@@ -1,9 +1,9 @@
 // The diary document posted to `terhesnaplo4`: seven one-member elements (e-mail, first and last week,
 // name, birth date, current week, diary code), the measurements, the notes of weeks 1 to 40, and the
 // symptoms and photos when there are any. The server pairs the photos uploaded with the same code.
-import type { SqlRow, SqlValue } from '../../platform/api.ts';
-import { hashCode } from '../core/hash.ts';
-import { getJegyzetek, type Jegyzet } from '../core/notes.ts';
+import type { SqlRow, SqlValue } from '../../../platform/api.ts';
+import { hashCode } from '../../core/hash.ts';
+import { getJegyzetek, type Jegyzet } from '../../core/notes.ts';
 
 /** The columns of a measurement element, in the order they are sent. */
 export const measurementColumns = ['datum', 'suly', 'derek', 'csipo', 'boka', 'vercukor', 'vernyomasszisz', 'vernyomasdiasz', 'pulzus'] as const;

@@ -1,6 +1,6 @@
 // Which dated rows a diary send takes: every row for the whole diary, otherwise the rows dated strictly
 // after the first day of the first week and up to (L + 1) weeks after the first day of the last period.
-import { addCalendarDays, date_to_string, parseDateText } from '../core/dates.ts';
+import { addCalendarDays, date_to_string, parseDateText } from '../../core/dates.ts';
 
 export type DiarySelection =
   | { readonly kind: 'all' }

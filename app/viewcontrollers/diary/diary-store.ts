@@ -1,9 +1,9 @@
 // The diary's three reads, in one transaction, each from the callback of the one before: the
 // measurements, then (once the caller has let the send go on) the symptom entries and the week photos.
-import type { SqlResultSet, SqlRow } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { shell } from '../core/shell.ts';
+import type { SqlResultSet, SqlRow } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { shell } from '../../core/shell.ts';
 import { fileNameOf, measurementColumns, type DiaryPhoto, type DiaryRows } from './diary-document.ts';
 import { selectionClause, type DiarySelection } from './diary-range.ts';
 

@@ -1,10 +1,10 @@
-import '../core/fixtures/happy-dom-node-name.ts';
+import '../../core/fixtures/happy-dom-node-name.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionType } from '../../platform/api.ts';
-import { recordingHttp, type RecordingHttp } from '../core/fixtures/recording-http.ts';
-import { createAndShowNavBar } from '../core/navbar.ts';
-import { saveKerdes, updateKerdes } from '../core/questions.ts';
-import { startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { ConnectionType } from '../../../platform/api.ts';
+import { recordingHttp, type RecordingHttp } from '../../core/fixtures/recording-http.ts';
+import { createAndShowNavBar } from '../../core/navbar.ts';
+import { saveKerdes, updateKerdes } from '../../core/questions.ts';
+import { startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Kerdesek, type KerdesekOptions } from './Kerdesek.ts';
 
 let phone: ScreenPhone;

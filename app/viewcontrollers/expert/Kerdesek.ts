@@ -2,18 +2,18 @@
 // Every entry asks the server for the answers still missing (while online). The detail shows its answer
 // as soon as it is stored, so the question a push message opens shows the answer that message announced;
 // the list shows titles only and needs no refresh.
-import type { ListItem } from '../../platform/framework/types.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { checkConnection } from '../core/network.ts';
-import { fetchMissingAnswers } from '../core/questions.ts';
-import { cellText } from '../core/result-rows.ts';
-import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { pushScreen } from './open-screen.ts';
+import type { ListItem } from '../../../platform/framework/types.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { checkConnection } from '../../core/network.ts';
+import { fetchMissingAnswers } from '../../core/questions.ts';
+import { cellText } from '../../core/result-rows.ts';
+import { openServerLinks, showServerMarkup } from '../../core/server-markup.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { pushScreen } from '../open-screen.ts';
 
 export interface KerdesekOptions {
   /** The question to show; without one the screen lists every question. */

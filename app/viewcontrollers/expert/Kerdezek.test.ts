@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordingHttp, type RecordingHttp } from '../core/fixtures/recording-http.ts';
-import { createAndShowNavBar } from '../core/navbar.ts';
-import { shell } from '../core/shell.ts';
-import { startScreenPhone, topScreen, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { recordingHttp, type RecordingHttp } from '../../core/fixtures/recording-http.ts';
+import { createAndShowNavBar } from '../../core/navbar.ts';
+import { shell } from '../../core/shell.ts';
+import { startScreenPhone, topScreen, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Kerdezek, questionNotSentMessage } from './Kerdezek.ts';
 
 let phone: ScreenPhone;

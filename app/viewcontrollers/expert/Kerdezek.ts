@@ -1,15 +1,15 @@
 // The ask-an-expert screen, root of the tab kerdezek: a title and a text for the medical experts. A
 // question counts as sent only once the server has confirmed it; until then the form keeps what the user
 // typed, and a question that could not be sent says so.
-import { dialogText, showError, showMessage } from '../core/dialogs.ts';
-import { serializeFormJSON } from '../core/forms.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { saveKerdes } from '../core/questions.ts';
-import { rest_post } from '../core/rest.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import { dialogText, showError, showMessage } from '../../core/dialogs.ts';
+import { serializeFormJSON } from '../../core/forms.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { saveKerdes } from '../../core/questions.ts';
+import { rest_post } from '../../core/rest.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { askCheckFailure, type AskField } from './ask-checks.ts';
-import { pushScreen } from './open-screen.ts';
+import { pushScreen } from '../open-screen.ts';
 
 /** Shown when the server did not confirm the question: lost on the way, refused, or answered without an id. */
 export const questionNotSentMessage = 'A kérdésedet nem sikerült elküldeni. Kérjük, próbáld újra később!';

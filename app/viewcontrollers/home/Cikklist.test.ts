@@ -1,11 +1,11 @@
-import '../core/fixtures/happy-dom-node-name.ts';
+import '../../core/fixtures/happy-dom-node-name.ts';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
 import { Cikklist, type CikklistOptions } from './Cikklist.ts';
-import { StandInScreen, startScreenPhone, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { StandInScreen, startScreenPhone, type ScreenPhone } from '../fixtures/screen-phone.ts';
 
 let phone: ScreenPhone;
 

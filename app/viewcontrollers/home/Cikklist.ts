@@ -1,12 +1,12 @@
 // The article of one week in one category (about the baby, about the mother, good to know), read once
 // from the content table `cikkek` and shown as the content server wrote it, cleaned of anything active.
-import type { SqlResultSet } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import type { SqlResultSet } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { openServerLinks, showServerMarkup } from '../../core/server-markup.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { articleScreenName } from './article-categories.ts';
 
 export interface CikklistOptions {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CameraOptions } from '../../platform/api.ts';
-import type { OpenDialog } from '../../platform/web/dialogs/dialogs.ts';
-import { saveJegyzet } from '../core/notes.ts';
-import { shell } from '../core/shell.ts';
-import { plugins } from '../plugins/registry.ts';
-import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { CameraOptions } from '../../../platform/api.ts';
+import type { OpenDialog } from '../../../platform/web/dialogs/dialogs.ts';
+import { saveJegyzet } from '../../core/notes.ts';
+import { shell } from '../../core/shell.ts';
+import { plugins } from '../../plugins/registry.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Hetrolhetre } from './Hetrolhetre.ts';
 
 let phone: ScreenPhone;

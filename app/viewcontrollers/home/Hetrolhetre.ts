@@ -1,21 +1,21 @@
 // The week-by-week home, root of the tab hetrolhetre: a week chosen with the slider or the select, its baby
 // picture, the menu to the week's articles, the reminders and the symptoms, the week's note and photos.
-import type { SqlResultSet } from '../../platform/api.ts';
-import { onTap } from '../../platform/framework/touch.ts';
-import type { ListComponent, ListItem, SliderComponent, View } from '../../platform/framework/types.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { date_to_string } from '../core/dates.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { getJegyzetek } from '../core/notes.ts';
-import { cellText, rowsOf } from '../core/result-rows.ts';
-import { onFail1 } from '../core/share.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import type { SqlResultSet } from '../../../platform/api.ts';
+import { onTap } from '../../../platform/framework/touch.ts';
+import type { ListComponent, ListItem, SliderComponent, View } from '../../../platform/framework/types.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { date_to_string } from '../../core/dates.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { getJegyzetek } from '../../core/notes.ts';
+import { cellText, rowsOf } from '../../core/result-rows.ts';
+import { onFail1 } from '../../core/share.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { babyPicture, firstWeek, lastWeek, sliderWeek, startWeek, weekLabel } from './home-week.ts';
-import { iconButton } from './icon-button.ts';
-import { pushScreen } from './open-screen.ts';
+import { iconButton } from '../icon-button.ts';
+import { pushScreen } from '../open-screen.ts';
 
 interface MenuEntry {
   name: string;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import { getJegyzetek } from '../core/notes.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import { getJegyzetek } from '../../core/notes.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Jegyzet, type JegyzetOptions } from './Jegyzet.ts';
 
 let phone: ScreenPhone;

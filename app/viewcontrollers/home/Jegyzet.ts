@@ -1,12 +1,12 @@
 // The note editor: the title and text of one week's note, new or opened from the week's note list. A
 // save writes it into the week's list and returns to the week-by-week home; leaving otherwise drops it.
-import { dialogText } from '../core/dialogs.ts';
-import { resizeTextarea } from '../core/forms.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { getJegyzet, saveJegyzet, updateJegyzet } from '../core/notes.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { askBeforeLeaving, restorePlainBack } from './leave-confirm.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { resizeTextarea } from '../../core/forms.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { getJegyzet, saveJegyzet, updateJegyzet } from '../../core/notes.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { askBeforeLeaving, restorePlainBack } from '../leave-confirm.ts';
 
 export interface JegyzetOptions {
   /** The note's index in the week's list ("0" is the first); null for a new note. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChartSeries, LineCharts, PlatformName } from '../../platform/api.ts';
-import { PlainScreen } from '../core/fixtures/screen-shell.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { ChartSeries, LineCharts, PlatformName } from '../../../platform/api.ts';
+import { PlainScreen } from '../../core/fixtures/screen-shell.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Grafikon } from './Grafikon.ts';
 import { Grafikonshow, type GrafikonshowOptions } from './Grafikonshow.ts';
 

@@ -1,11 +1,11 @@
 // The chart chooser: a measurement category and one of the ten months that follow the first day of the
 // last period; its button opens the chart of that month.
-import { dialogText } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { chartPeriods } from './chart-periods.ts';
-import { pushScreen } from './open-screen.ts';
+import { pushScreen } from '../open-screen.ts';
 
 export interface GrafikonOptions {
   /** The category selected when the screen opens. */

@@ -1,12 +1,12 @@
 // The chart of one measurement over one calendar month: one point per measured day, blood pressure as two
 // lines. The platform's line-chart facility draws it; this screen decides what is drawn.
-import type { ChartSeries, SqlResultSet } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { rowsOf } from '../core/result-rows.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import type { ChartSeries, SqlResultSet } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { rowsOf } from '../../core/result-rows.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { chartCategory, type ChartCategory } from './chart-categories.ts';
 import { chartQuery, chartSeries, monthBounds } from './chart-data.ts';
 

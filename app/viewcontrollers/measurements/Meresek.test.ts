@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName, SqlRow } from '../../platform/api.ts';
-import { PlainScreen } from '../core/fixtures/screen-shell.ts';
-import { afterReminderWrites } from '../core/reminders.ts';
-import { shell } from '../core/shell.ts';
-import { tabchange } from '../core/tabs.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { PlatformName, SqlRow } from '../../../platform/api.ts';
+import { PlainScreen } from '../../core/fixtures/screen-shell.ts';
+import { afterReminderWrites } from '../../core/reminders.ts';
+import { shell } from '../../core/shell.ts';
+import { tabchange } from '../../core/tabs.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { measurementColumns, type MeasurementColumn } from './measurement-checks.ts';
 import { Meresek } from './Meresek.ts';
 

@@ -2,21 +2,21 @@
 // whole at every key release in a measurement field once the typed values pass their checks. Each row's
 // icons explain the measurement or open its chart; saving re-arms the measurement reminder, and once a
 // week the ad network's promotion goes up over the screen.
-import type { SqlError, SqlResultSet, SqlRow } from '../../platform/api.ts';
-import type { Disposable } from '../../platform/framework/types.ts';
-import { onTap } from '../../platform/framework/touch.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { addCalendarDays, date_to_string } from '../core/dates.ts';
-import { dialogText, showMessage } from '../core/dialogs.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { saveNotification } from '../core/reminders.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import type { SqlError, SqlResultSet, SqlRow } from '../../../platform/api.ts';
+import type { Disposable } from '../../../platform/framework/types.ts';
+import { onTap } from '../../../platform/framework/touch.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { addCalendarDays, date_to_string } from '../../core/dates.ts';
+import { dialogText, showMessage } from '../../core/dialogs.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { saveNotification } from '../../core/reminders.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { bloodPressureTooHigh, measurementCheckFailure, measurementColumns, type MeasurementColumn } from './measurement-checks.ts';
 import { measurementInfos } from './measurement-info.ts';
 import { startWeeklyPromotion } from './measurement-promotion.ts';
-import { pushScreen } from './open-screen.ts';
+import { pushScreen } from '../open-screen.ts';
 
 /** Icon taps closer together than this (or this soon after the screen became ready) are refused. */
 const iconTapIntervalMs = 300;

@@ -1,7 +1,7 @@
 // From a chart period and category to the points of the chart: the month's date bounds, the query of the
 // category's columns, and one point per row (x = day of the month, y = the value read from the text).
-import type { ChartSeries, SqlRow } from '../../platform/api.ts';
-import { padNumber } from '../core/dates.ts';
+import type { ChartSeries, SqlRow } from '../../../platform/api.ts';
+import { padNumber } from '../../core/dates.ts';
 import type { ChartCategory } from './chart-categories.ts';
 import { withDecimalPoint } from './measurement-checks.ts';
 

@@ -1,7 +1,7 @@
 // The chart chooser's periods: ten calendar months stepping 30 days at a time from the first day of the
 // last period. A 30-day step is shorter than most months, so a month can come twice and a February that
 // follows a 31-day month can be skipped; the list is offered as it comes out.
-import { addCalendarDays, parseDateText } from '../core/dates.ts';
+import { addCalendarDays, parseDateText } from '../../core/dates.ts';
 
 export const monthNames = [
   'január',

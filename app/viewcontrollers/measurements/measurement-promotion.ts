@@ -1,8 +1,8 @@
 // The ad network's full-screen promotion of the measurements screen: at most once a week, only online,
 // shown over whatever is on screen a moment after the tab was chosen.
-import { checkConnection } from '../core/network.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { adUnitPath, type BannerClick } from '../plugins/BannerPlugin.ts';
+import { checkConnection } from '../../core/network.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { adUnitPath, type BannerClick } from '../../plugins/BannerPlugin.ts';
 
 /** The last display, as a UTC date text (RFC 1123). */
 export const promotionViewDateKey = 'brosmilbanner_viewdate';

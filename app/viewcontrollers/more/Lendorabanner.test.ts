@@ -2,13 +2,13 @@
 // sets it; the page is served from the server's origin, so the service address goes there.
 // Hostile banner markup and the banner's links are tried in Chromium (e2e/more.spec.ts): happy-dom gives
 // DOMPurify no faithful DOM, nor a faithful frame.
-import '../core/fixtures/happy-dom-node-name.ts';
+import '../../core/fixtures/happy-dom-node-name.ts';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestHttpServer, type TestHttpServer } from '../../platform/web/fixtures/test-http-server.ts';
-import { PlainScreen } from '../core/fixtures/screen-shell.ts';
-import { shell } from '../core/shell.ts';
-import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { startTestHttpServer, type TestHttpServer } from '../../../platform/web/fixtures/test-http-server.ts';
+import { PlainScreen } from '../../core/fixtures/screen-shell.ts';
+import { shell } from '../../core/shell.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Lendorabanner } from './Lendorabanner.ts';
 
 interface HappyDomWindow {

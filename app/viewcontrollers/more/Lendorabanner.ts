@@ -1,12 +1,12 @@
 // The full-screen sponsor message that start-up opens once a week on Android: the banner of its zone,
 // fetched from the content server on every entry. Without a banner for the zone the screen gives way to
 // the home tab by itself. It never shows the footer ad.
-import { ViewController } from '../../platform/framework/view-controller.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { rest_get } from '../core/rest.ts';
-import { showBannerFrame } from '../core/banner-frame-view.ts';
-import { shell } from '../core/shell.ts';
-import { tabchange } from '../core/tabs.ts';
+import { ViewController } from '../../../platform/framework/view-controller.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { rest_get } from '../../core/rest.ts';
+import { showBannerFrame } from '../../core/banner-frame-view.ts';
+import { shell } from '../../core/shell.ts';
+import { tabchange } from '../../core/tabs.ts';
 
 /** When a banner was last shown; nothing in the app reads it back. */
 const viewDateKey = 'lendorabanner_viewdate';

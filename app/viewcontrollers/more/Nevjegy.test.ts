@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName, Sharing } from '../../platform/api.ts';
-import { shell } from '../core/shell.ts';
-import { FbFeedPlugin } from '../plugins/FbFeedPlugin.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { settings } from '../settings.ts';
-import { startScreenPhone, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { PlatformName, Sharing } from '../../../platform/api.ts';
+import { shell } from '../../core/shell.ts';
+import { FbFeedPlugin } from '../../plugins/FbFeedPlugin.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { settings } from '../../settings.ts';
+import { startScreenPhone, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Nevjegy } from './Nevjegy.ts';
 import { androidStoreAddress, iosStoreAddress } from './outside-pages.ts';
 

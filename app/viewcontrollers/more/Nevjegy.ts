@@ -1,13 +1,13 @@
 // The About screen, opened from the More menu: the app, its developer and sponsors, with links to their
 // sites and the app's own rate and share items.
-import { onTap } from '../../platform/framework/touch.ts';
-import type { ListComponent, ListItem } from '../../platform/framework/types.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { sendFeedDialog } from '../core/share.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { settings } from '../settings.ts';
+import { onTap } from '../../../platform/framework/touch.ts';
+import type { ListComponent, ListItem } from '../../../platform/framework/types.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { sendFeedDialog } from '../../core/share.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { settings } from '../../settings.ts';
 import { alertBrowserFailure, androidStoreAddress, iosStoreAddress, openWebPage } from './outside-pages.ts';
 
 const browserFailure = 'Sajnálom, nem tudtam megnyitni a böngészőt!';

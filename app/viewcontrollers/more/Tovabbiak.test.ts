@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName, Sharing } from '../../platform/api.ts';
-import { shell } from '../core/shell.ts';
-import { FbFeedPlugin } from '../plugins/FbFeedPlugin.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { settings } from '../settings.ts';
-import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
-import { ViewController } from './index.ts';
+import type { PlatformName, Sharing } from '../../../platform/api.ts';
+import { shell } from '../../core/shell.ts';
+import { FbFeedPlugin } from '../../plugins/FbFeedPlugin.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { settings } from '../../settings.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
+import { ViewController } from '../index.ts';
 import { androidStoreAddress, iosStoreAddress, portalPregnancyAddress } from './outside-pages.ts';
 import { Tovabbiak } from './Tovabbiak.ts';
 

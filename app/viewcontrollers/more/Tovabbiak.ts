@@ -1,13 +1,13 @@
 // The More menu, root of the tab tovabbiak: the screens that no other tab reaches, two outside pages,
 // rating and sharing the app.
-import type { ListComponent, ListItem } from '../../platform/framework/types.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { sendFeedDialog } from '../core/share.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { settings } from '../settings.ts';
-import { pushScreen } from './open-screen.ts';
+import type { ListComponent, ListItem } from '../../../platform/framework/types.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { sendFeedDialog } from '../../core/share.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { settings } from '../../settings.ts';
+import { pushScreen } from '../open-screen.ts';
 import { alertBrowserFailure, androidStoreAddress, iosStoreAddress, openWebPage, portalPregnancyAddress } from './outside-pages.ts';
 
 type MenuAction =

@@ -1,10 +1,10 @@
 // Pages outside the app that the More menu and the About screen open: the store pages where the app is
 // rated, the portal's pregnancy section, and the in-app browser call they all go through.
-import { dialogText } from '../core/dialogs.ts';
-import { logDisplay } from '../core/log.ts';
-import { shell } from '../core/shell.ts';
-import { isWebAddress } from '../core/web-address.ts';
-import { settings } from '../settings.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { logDisplay } from '../../core/log.ts';
+import { shell } from '../../core/shell.ts';
+import { isWebAddress } from '../../core/web-address.ts';
+import { settings } from '../../settings.ts';
 
 /** A new window with the location bar shown and the page's own viewport scaling. */
 export const browserWindow = { target: '_blank', options: 'location=yes,enableviewportscale=yes' } as const;

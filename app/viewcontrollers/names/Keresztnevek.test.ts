@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import { parseMailto } from '../../platform/web/services/mail.ts';
-import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { settings } from '../settings.ts';
-import { startScreenPhone, type ScreenPhone } from './fixtures/screen-phone.ts';
-import { fadeMs } from './fade.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import { parseMailto } from '../../../platform/web/services/mail.ts';
+import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { settings } from '../../settings.ts';
+import { startScreenPhone, type ScreenPhone } from '../fixtures/screen-phone.ts';
+import { fadeMs } from '../fade.ts';
 import { Keresztnevek, notInListMessage } from './Keresztnevek.ts';
 
 const babyName = (id: number, name: string, name_sort: string, neme: 'fiú' | 'lány', leiras = `${name} jelentése`) => ({

@@ -1,19 +1,19 @@
 // The baby names: the first names of one sex in a drop-down list and behind a search field with type-ahead
 // suggestions, the favourite names of both sexes with their meanings, and a letter to the developers about
 // a name the list lacks.
-import { onTap } from '../../platform/framework/touch.ts';
-import type { Disposable } from '../../platform/framework/types.ts';
-import { dialogText, showError, showMessage } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { checkConnection } from '../core/network.ts';
-import { isAndroid, isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import { onTap } from '../../../platform/framework/touch.ts';
+import type { Disposable } from '../../../platform/framework/types.ts';
+import { dialogText, showError, showMessage } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { checkConnection } from '../../core/network.ts';
+import { isAndroid, isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { afterPressOn } from './after-press.ts';
 import { addFavourite, deleteFavourite, readFavourites, readMeaning, readNamesOfSex, type AddOutcome, type Meaning, type Neme } from './baby-names-store.ts';
-import { fadeOut } from './fade.ts';
-import { iconButton } from './icon-button.ts';
+import { fadeOut } from '../fade.ts';
+import { iconButton } from '../icon-button.ts';
 import { missingNameMailto } from './missing-name-mail.ts';
-import { oneAtATime } from './one-at-a-time.ts';
+import { oneAtATime } from '../one-at-a-time.ts';
 import { attachTypeAhead } from './type-ahead.ts';
 
 /** The dictionary has no text for it. */

@@ -1,7 +1,7 @@
 // Layout changes caused by a field losing the focus wait for the press that took it: a press takes the
 // focus as it begins, and what was pressed must not move away from under the finger or mouse before the
 // press becomes a tap.
-import type { ViewController } from '../../platform/framework/view-controller.ts';
+import type { ViewController } from '../../../platform/framework/view-controller.ts';
 
 type Listener = Pick<ViewController<object>, 'listen'>;
 

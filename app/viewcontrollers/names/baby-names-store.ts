@@ -1,9 +1,9 @@
 // The baby names of the content and the user's favourites among them. Every value reaches the statements
 // as a bound parameter.
-import type { SqlError } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { cellText, rowsOf } from '../core/result-rows.ts';
+import type { SqlError } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { cellText, rowsOf } from '../../core/result-rows.ts';
 
 /** `neme` of the names table: "fiú" for boys, "lány" for girls. */
 export type Neme = 'fiú' | 'lány';

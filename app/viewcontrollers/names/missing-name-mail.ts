@@ -1,6 +1,6 @@
 // The letter to the developers about a name the list lacks: a mailto address the phone's mail composer
 // opens with the recipient, subject and body filled in; the user writes the name over the marker.
-import { settings } from '../settings.ts';
+import { settings } from '../../settings.ts';
 
 export const missingNameSubject = ' Hiányzó név az „Kolibra!” mobilalkalmazásban!';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Disposable } from '../../platform/framework/types.ts';
+import type { Disposable } from '../../../platform/framework/types.ts';
 import { attachTypeAhead, suggestionsFor, type TypeAheadSettings } from './type-ahead.ts';
 
 const names = ['Ábel', 'Ádám', 'Anna Mária', 'Bálint', 'Győző', 'Kis Anna', 'Mária', 'Márk', 'Zsófia', 'O\u0308dön'];

@@ -3,9 +3,9 @@
 // never reaches the database. Texts and typed input are split into words at whitespace; a text matches
 // when every typed word begins one of its words, whatever the letter case and the accents ("gyo" finds
 // "Győző"), and whether the letters come composed or decomposed.
-import { DisposableBag, listen } from '../../platform/framework/events.ts';
-import { onTap } from '../../platform/framework/touch.ts';
-import type { Disposable } from '../../platform/framework/types.ts';
+import { DisposableBag, listen } from '../../../platform/framework/events.ts';
+import { onTap } from '../../../platform/framework/touch.ts';
+import type { Disposable } from '../../../platform/framework/types.ts';
 
 export interface TypeAheadSettings {
   /** Suggestions shown at most. */

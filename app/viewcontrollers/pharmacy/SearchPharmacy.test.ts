@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Geolocation, MapMarker, Maps, PlatformName, Position } from '../../platform/api.ts';
-import { createGeolocation } from '../../platform/web/services/geolocation.ts';
-import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
-import { PlainScreen, screenHeight } from '../core/fixtures/screen-shell.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { startScreenPhone, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { Geolocation, MapMarker, Maps, PlatformName, Position } from '../../../platform/api.ts';
+import { createGeolocation } from '../../../platform/web/services/geolocation.ts';
+import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { PlainScreen, screenHeight } from '../../core/fixtures/screen-shell.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { startScreenPhone, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { mapUnavailableNotice, SearchPharmacy } from './SearchPharmacy.ts';
 
 const here = { latitude: 47.4979, longitude: 19.0402 };

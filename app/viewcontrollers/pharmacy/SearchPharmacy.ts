@@ -1,14 +1,14 @@
 // The pharmacy finder: the three pharmacies nearest to the phone, in a list and on a map (a web map in the
 // page on Android, the native map view under the navigation bar on iOS). Every entry searches afresh.
-import type { MapMarker, Position, WebMap } from '../../platform/api.ts';
-import type { ListComponent, View } from '../../platform/framework/types.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { logDisplay } from '../core/log.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { getMarkerImage } from '../core/map-markers.ts';
-import { plainBackAction } from '../core/navbar.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import type { MapMarker, Position, WebMap } from '../../../platform/api.ts';
+import type { ListComponent, View } from '../../../platform/framework/types.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { logDisplay } from '../../core/log.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { getMarkerImage } from '../../core/map-markers.ts';
+import { plainBackAction } from '../../core/navbar.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { nativeMapDiameter } from './native-map-span.ts';
 import { nearestPharmacies, type PharmacyResult } from './nearest-pharmacies.ts';
 import { readPharmacies } from './pharmacy-store.ts';

@@ -1,9 +1,9 @@
 // The pharmacies of the content, read whole in the table's own order. A row without a usable latitude or
 // longitude cannot be placed on the map, so it is left out.
-import type { SqlRow } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { cellText } from '../core/result-rows.ts';
+import type { SqlRow } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { cellText } from '../../core/result-rows.ts';
 import { coordinate, type Pharmacy } from './nearest-pharmacies.ts';
 
 function pharmacyOf(row: SqlRow): Pharmacy | null {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotificationRecord } from '../../platform/api.ts';
-import { recordingIosTabBar, type RecordingIosTabBar } from '../core/fixtures/recording-ios-tab-bar.ts';
-import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
-import { PlainScreen, screenHeight } from '../core/fixtures/screen-shell.ts';
-import { afterReminderWrites } from '../core/reminders.ts';
-import { shell } from '../core/shell.ts';
-import { createAndShowTabBar } from '../core/tabs.ts';
-import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
-import { Hetrolhetre } from './Hetrolhetre.ts';
+import type { LocalNotificationRecord } from '../../../platform/api.ts';
+import { recordingIosTabBar, type RecordingIosTabBar } from '../../core/fixtures/recording-ios-tab-bar.ts';
+import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { PlainScreen, screenHeight } from '../../core/fixtures/screen-shell.ts';
+import { afterReminderWrites } from '../../core/reminders.ts';
+import { shell } from '../../core/shell.ts';
+import { createAndShowTabBar } from '../../core/tabs.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
+import { Hetrolhetre } from '../home/Hetrolhetre.ts';
 import { Profil } from './Profil.ts';
 
 const weeklyMessages: TestSnapshot = {

@@ -2,17 +2,17 @@
 // stores the name, the e-mail and the first day of the last period, derives the pregnancy dates, re-arms
 // the two reminders tied to the birth date and sets the weekly messages; the first save brings up the tab
 // bar and the week-by-week home.
-import { parseDateText } from '../core/dates.ts';
-import { dialogText, showError } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { createAndShowTabBar } from '../core/tabs.ts';
-import { setHet } from '../core/week.ts';
-import { Localization } from '../lang/Localization.ts';
-import { pushScreen } from './open-screen.ts';
-import { pregnancyDates } from './pregnancy-dates.ts';
-import { rearmBirthReminders, scheduleWeeklyMessages } from './pregnancy-notifications.ts';
-import { profileCheckFailure } from './profile-checks.ts';
+import { parseDateText } from '../../core/dates.ts';
+import { dialogText, showError } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { createAndShowTabBar } from '../../core/tabs.ts';
+import { setHet } from '../../core/week.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { pushScreen } from '../open-screen.ts';
+import { pregnancyDates } from '../../core/pregnancy-dates.ts';
+import { rearmBirthReminders, scheduleWeeklyMessages } from '../../core/pregnancy-notifications.ts';
+import { profileCheckFailure } from '../../core/profile-checks.ts';
 
 export interface ProfilOptions {
   /** The iOS first-run form: no back button (start-up has hidden the tab bar and the banner). */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import { createFixedReminder, saveNotification } from '../core/reminders.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import { createFixedReminder, saveNotification } from '../../core/reminders.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
 // The namespace first: the screen opens screens of its own kind by their name.
-import { StandInScreen, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { StandInScreen, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Emlekezteto, type EmlekeztetoOptions } from './Emlekezteto.ts';
-import { fadeMs } from './fade.ts';
+import { fadeMs } from '../fade.ts';
 
 let phone: ScreenPhone;
 

@@ -1,15 +1,15 @@
 // The user's own reminders: a list with a button for a new one and a delete icon per row, and the editor of
 // one reminder. Each mode is a screen of its own; the list stays below the editor and reads the table again
 // when the editor closes, once the editor's save is stored.
-import { onTap } from '../../platform/framework/touch.ts';
-import { dialogText, showError } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { afterReminderWrites, onceOnlyMomentPassed, saveNotification } from '../core/reminders.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { fadeOut } from './fade.ts';
-import { askBeforeLeaving, restorePlainBack } from './leave-confirm.ts';
-import { pushScreen } from './open-screen.ts';
+import { onTap } from '../../../platform/framework/touch.ts';
+import { dialogText, showError } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { afterReminderWrites, onceOnlyMomentPassed, saveNotification } from '../../core/reminders.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { fadeOut } from '../fade.ts';
+import { askBeforeLeaving, restorePlainBack } from '../leave-confirm.ts';
+import { pushScreen } from '../open-screen.ts';
 import { deleteReminder, readReminder, userReminderTitles, type ReminderTitle } from './reminder-rows.ts';
 
 export interface EmlekeztetoOptions {

@@ -1,9 +1,9 @@
 // What the reminders screen reads and deletes itself; every write and every scheduling of a reminder is
 // `saveNotification`'s (app/core/reminders.ts).
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { cellText, rowsOf } from '../core/result-rows.ts';
-import { shell } from '../core/shell.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { cellText, rowsOf } from '../../core/result-rows.ts';
+import { shell } from '../../core/shell.ts';
 
 /** Reminders 1 to 4 are the app's own, re-armed by id: the user never sees them. */
 const highestFixedReminderId = 4;

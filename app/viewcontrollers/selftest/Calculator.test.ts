@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import { TRANSITION_MS } from '../../platform/framework/stack.ts';
-import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
-import { shell } from '../core/shell.ts';
-import { onBackButton } from '../core/startup.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import { TRANSITION_MS } from '../../../platform/framework/stack.ts';
+import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { shell } from '../../core/shell.ts';
+import { onBackButton } from '../../core/startup.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
 import { Calculator } from './Calculator.ts';
 import { CalculatorQuestion } from './CalculatorQuestion.ts';
 import { CalculatorResult } from './CalculatorResult.ts';
-import { StandInScreen, startScreenPhone, type ScreenPhone } from './fixtures/screen-phone.ts';
+import { StandInScreen, startScreenPhone, type ScreenPhone } from '../fixtures/screen-phone.ts';
 
 let phone: ScreenPhone;
 

@@ -1,8 +1,8 @@
 // The self-test's intro: the test's name and lead, and the button that starts its questions.
-import { MainViewController } from '../core/MainViewController.ts';
-import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { openServerLinks, showServerMarkup } from '../../core/server-markup.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { showTestName } from './calculator-heading.ts';
 import { readCalculator } from './calculator-store.ts';
 import { CalculatorQuestion } from './CalculatorQuestion.ts';

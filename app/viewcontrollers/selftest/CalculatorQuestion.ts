@@ -1,16 +1,16 @@
 // One question of the self-test: the counter, the question, its answers as a single choice and the button
 // to go on. Each question is its own screen holding its own copy of the points chosen before it; the
 // screen after the last question opens the result in its place.
-import type { ListComponent } from '../../platform/framework/types.ts';
-import type { ViewControllerStack } from '../../platform/framework/stack.ts';
-import type { ViewController as FrameworkViewController } from '../../platform/framework/view-controller.ts';
-import { dialogText } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { Localization } from '../lang/Localization.ts';
+import type { ListComponent } from '../../../platform/framework/types.ts';
+import type { ViewControllerStack } from '../../../platform/framework/stack.ts';
+import type { ViewController as FrameworkViewController } from '../../../platform/framework/view-controller.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { Localization } from '../../lang/Localization.ts';
 import { showTestName } from './calculator-heading.ts';
 import { countQuestions, readAnswers, readQuestion, type CalculatorAnswerRow, type CalculatorQuestionRow } from './calculator-store.ts';
 import { CalculatorResult } from './CalculatorResult.ts';
-import { pushWhenIdle } from './push-when-idle.ts';
+import { pushWhenIdle } from '../push-when-idle.ts';
 
 export interface CalculatorQuestionOptions {
   calc_name: string | null;

@@ -1,12 +1,12 @@
 // The self-test's result: the score, the rating of the score's band and, online, the sponsor's
 // full-screen promotion a moment after the result opens. There is no way back on iOS.
-import { dialogText } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { checkConnection } from '../core/network.ts';
-import { openServerLinks, showServerMarkup } from '../core/server-markup.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { adUnitPath, type BannerClick } from '../plugins/BannerPlugin.ts';
+import { dialogText } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { checkConnection } from '../../core/network.ts';
+import { openServerLinks, showServerMarkup } from '../../core/server-markup.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { adUnitPath, type BannerClick } from '../../plugins/BannerPlugin.ts';
 import { showTestName } from './calculator-heading.ts';
 import { readRating } from './calculator-store.ts';
 

@@ -1,10 +1,10 @@
 // The self-test's content tables, read only: the test, its active questions and answers in `created`
 // order (ties by id), and the rating band of a score. Failures are only logged; the screen stays as far
 // as it was filled.
-import type { SqlResultSet } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { cellText, rowsOf } from '../core/result-rows.ts';
+import type { SqlResultSet } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { cellText, rowsOf } from '../../core/result-rows.ts';
 
 export interface CalculatorTest {
   name: string;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../../platform/api.ts';
-import type { OpenDialog } from '../../platform/web/dialogs/dialogs.ts';
-import type { TestSnapshot } from '../core/fixtures/snapshots.ts';
-import { shell } from '../core/shell.ts';
-import { NavigationBar } from '../plugins/NavigationBar.ts';
-import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from './fixtures/screen-phone.ts';
+import type { PlatformName } from '../../../platform/api.ts';
+import type { OpenDialog } from '../../../platform/web/dialogs/dialogs.ts';
+import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { shell } from '../../core/shell.ts';
+import { NavigationBar } from '../../plugins/NavigationBar.ts';
+import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Tunetek } from './Tunetek.ts';
 
 let phone: ScreenPhone;

@@ -2,16 +2,16 @@
 // home. The picker offers the catalogue symptoms of the shown day's week and the user's own symptoms; a
 // picked symptom is saved for the day once, the day's entries are listed and deleted with a question, and
 // a symptom of the user's own joins the picker through its add entry.
-import type { PromptResult } from '../../platform/api.ts';
-import type { Disposable, ListComponent, ListItem } from '../../platform/framework/types.ts';
-import { date_to_string, parseDateText } from '../core/dates.ts';
-import { dialogText, showMessage } from '../core/dialogs.ts';
-import { MainViewController } from '../core/MainViewController.ts';
-import { isIOS, shell } from '../core/shell.ts';
-import { Localization } from '../lang/Localization.ts';
-import { plugins } from '../plugins/registry.ts';
-import { restorePlainBack } from './leave-confirm.ts';
-import { weekDate } from './pregnancy-dates.ts';
+import type { PromptResult } from '../../../platform/api.ts';
+import type { Disposable, ListComponent, ListItem } from '../../../platform/framework/types.ts';
+import { date_to_string, parseDateText } from '../../core/dates.ts';
+import { dialogText, showMessage } from '../../core/dialogs.ts';
+import { MainViewController } from '../../core/MainViewController.ts';
+import { isIOS, shell } from '../../core/shell.ts';
+import { Localization } from '../../lang/Localization.ts';
+import { plugins } from '../../plugins/registry.ts';
+import { restorePlainBack } from '../leave-confirm.ts';
+import { weekDate } from '../../core/pregnancy-dates.ts';
 import { addOwnSymptom, daySymptoms, deleteDaySymptom, pickerNames, saveDaySymptom } from './symptom-store.ts';
 import { symptomWeekOf } from './symptom-weeks.ts';
 

@@ -2,10 +2,10 @@
 // `user_sajat_tunetek`), and the symptoms saved per day (`user_tunetek`), where a name and a date name one
 // entry. Every check for an existing row runs in the transaction of its insert, so two quick saves of one
 // name can never both insert: the second one's check runs after the first one's insert.
-import type { SqlResultSet } from '../../platform/api.ts';
-import { appDatabase } from '../core/database-open.ts';
-import { errorCB } from '../core/errorCB.ts';
-import { cellText, rowsOf } from '../core/result-rows.ts';
+import type { SqlResultSet } from '../../../platform/api.ts';
+import { appDatabase } from '../../core/database-open.ts';
+import { errorCB } from '../../core/errorCB.ts';
+import { cellText, rowsOf } from '../../core/result-rows.ts';
 
 function names(result: SqlResultSet): string[] {
   return rowsOf(result, (row) => cellText(row.tunet_neve));

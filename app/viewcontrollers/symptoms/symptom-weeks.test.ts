@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addCalendarDays, date_to_string, parseDateText } from '../core/dates.ts';
-import { weekDate } from './pregnancy-dates.ts';
+import { addCalendarDays, date_to_string, parseDateText } from '../../core/dates.ts';
+import { weekDate } from '../../core/pregnancy-dates.ts';
 import { symptomWeekOf } from './symptom-weeks.ts';
 
 const day = (text: string): Date => parseDateText(text)!;
