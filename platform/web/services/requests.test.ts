@@ -139,6 +139,6 @@ describe('file transfer', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const target = `${server.url}${path}`;
     expect(await upload(network, fileUri, target)).toEqual({ failed: { source: fileUri, target, ...error } });
-    expect(printed.mock.calls).toEqual(error.http_status ? [[failedStatusLine('POST', target, error.http_status)]] : []);
+    expect(printed.mock.calls).toEqual('http_status' in error ? [[failedStatusLine('POST', target, error.http_status)]] : []);
   });
 });
