@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { appBuildSettings } from './scripts/app-settings.ts';
+import { precompressBuild } from './scripts/precompress.ts';
+import { leaveOutUnusedSqliteWorkers } from './scripts/unshipped-sqlite-workers.ts';
 
 // Files the app loads by their path at run time (pictures, sounds, the start content), not by
 // import: copied into the package as they are.
@@ -33,12 +35,12 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __KOLIBRA_SETTINGS__: JSON.stringify(appBuildSettings()) },
-  plugins: [copyRuntimeFiles()],
+  plugins: [copyRuntimeFiles(), precompressBuild()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [leaveOutUnusedSqliteWorkers()] },
 });

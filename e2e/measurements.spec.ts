@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answer, dialog, goBack, openTab, photograph, pickDate, shownScreenWith, startWithStoredKeys } from './support/app-steps.ts';
+import { answer, codeRequests, dialog, goBack, onDemandCode, openTab, photograph, pickDate, shownScreenWith, startWithStoredKeys } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // The measurements and their charts on both platforms, in Chromium against the real content server: a
@@ -136,7 +136,11 @@ for (const platform of ['android', 'ios']) {
 
   test(`measurements and their chart on ${platform}`, async ({ page }) => {
     test.setTimeout(90000);
+    const code = codeRequests(page);
     await start(page, platform);
+    // Neither Chart.js nor Leaflet is part of the first screen's code.
+    expect(code.length).toBeGreaterThan(0);
+    expect([...onDemandCode(code, 'charts'), ...onDemandCode(code, 'maps')]).toEqual([]);
     const measurements = await chooseMeasurementsTab(page, platform);
     if (platform === 'ios') await expect(page.locator('.kb-nav-title')).toHaveText('Mérések');
     await expect(measurements.locator('#meres_datum')).toHaveValue(todayText);
@@ -192,6 +196,7 @@ for (const platform of ['android', 'ios']) {
     const canvas = chart.locator('#line-chart canvas');
     await expect(canvas).toBeVisible();
     await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(500);
+    expect(onDemandCode(code, 'charts')).not.toEqual([]);
     await photograph(page, `${platform}-grafikon`);
 
     // A month without measurements says so.

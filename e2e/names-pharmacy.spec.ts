@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../app/settings.ts';
 import { startTileUpstream, type TileUpstream } from '../server/fixtures/tile-upstream.ts';
-import { answer, dialog, goBack, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
+import { answer, codeRequests, dialog, goBack, onDemandCode, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
 
@@ -144,7 +144,11 @@ for (const platform of ['android', 'ios']) {
     });
 
     test('the three nearest pharmacies in a list and on a road map; back again without the map', async ({ page }) => {
+      const code = codeRequests(page);
       await start(page, server, platform);
+      // Leaflet is not part of the first screen's code.
+      expect(code.length).toBeGreaterThan(0);
+      expect(onDemandCode(code, 'maps')).toEqual([]);
       const finder = await openFinder(page, platform);
       const more = shownScreen(page, 'tovabbiak');
       await expect(finder.locator('.pharmacy-list .list-item-label')).toHaveText(nearestThree.map((row) => row.adattar_patika_nev));
@@ -153,6 +157,7 @@ for (const platform of ['android', 'ios']) {
       );
       const markers = platform === 'android' ? finder.locator('#pharmacy-map .leaflet-marker-icon') : page.locator('.kb-native-map .leaflet-marker-icon');
       await expect(markers).toHaveCount(4);
+      expect(onDemandCode(code, 'maps')).not.toEqual([]);
       if (platform === 'android') {
         await expect(finder.locator('#pharmacy-map')).toHaveCSS('height', '200px');
         // The own place is the marker-image server's green marker, not a pharmacy's pin.

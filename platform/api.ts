@@ -98,9 +98,26 @@ export interface SqlDatabase {
   transaction(work: (tx: SqlTransaction) => void, error?: (error: SqlError) => void, success?: () => void): void;
 }
 
+/**
+ * What becomes of a database that is found damaged as it opens: it is replaced by a fresh one that holds the
+ * rows of `keptTables` that can still be read (the other tables are gone); the damaged one is removed only
+ * once its replacement has committed.
+ */
+export interface DamagedDatabaseRescue {
+  readonly keptTables: readonly string[];
+  /**
+   * Called once the database has opened (or failed to: its transactions then fail), before its first
+   * transaction runs; `replaced` when it was found damaged and replaced.
+   */
+  opened(replaced: boolean): void;
+}
+
 export interface SqlDatabaseFactory {
-  /** Returns a handle at once; the database opens in the background. Throws when it cannot be opened at all. */
-  openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+  /**
+   * Returns a handle at once; the database opens in the background. Throws when it cannot be opened at all.
+   * Without `rescue`, a damaged database is replaced keeping what can be read of every table.
+   */
+  openDatabase(name: string, version: string, displayName: string, estimatedSize: number, rescue?: DamagedDatabaseRescue): SqlDatabase;
 }
 
 // ---------------------------------------------------------------- network requests

@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../server/settings.ts';
 import { openSqliteStorage } from '../server/storage/sqlite.ts';
-import { createContentService } from '../server/services/content-service.ts';
 
 let dataDir: string;
 
@@ -28,8 +27,7 @@ function publish(snapshot: string) {
 function stored() {
   const storage = openSqliteStorage(dataDir);
   try {
-    const content = createContentService(storage.content);
-    return { version: content.version(), horoszkop: JSON.parse(content.getall(['horoszkop']).toString()).horoszkop };
+    return { version: storage.content.version(), horoszkop: storage.content.rows('horoszkop') };
   } finally {
     storage.close();
   }
@@ -40,8 +38,8 @@ describe('npm run content:publish', () => {
     expect(publish(JSON.stringify({ horoszkop: [{ id: '1', title: 'Kos' }] })).status).toBe(0);
     const second = publish(JSON.stringify({ horoszkop: [{ id: '1', title: 'Bika' }] }));
     expect(second.status).toBe(0);
-    expect(second.stdout).toContain('content version 101');
-    expect(stored()).toEqual({ version: 101, horoszkop: [{ id: '1', title: 'Bika' }] });
+    expect(second.stdout).toContain('content version 98');
+    expect(stored()).toEqual({ version: 98, horoszkop: [{ id: '1', title: 'Bika' }] });
   });
 
   it.each([
@@ -52,6 +50,6 @@ describe('npm run content:publish', () => {
     const result = publish(snapshot);
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('not published:');
-    expect(stored()).toEqual({ version: 100, horoszkop: [{ id: '1', title: 'Kos' }] });
+    expect(stored()).toEqual({ version: 97, horoszkop: [{ id: '1', title: 'Kos' }] });
   });
 });

@@ -1,7 +1,9 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import type { ServerSettings } from './settings.ts';
+import { RESPONSE_COMPRESSION } from './response-compression.ts';
 import { createServices } from './services/services.ts';
 import type { ServiceOverrides } from './services/services.ts';
 import { handleError, handleNotFound } from './error-handler.ts';
@@ -56,6 +58,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
   });
 
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+  await app.register(compress, RESPONSE_COMPRESSION);
 
   const services = createServices(settings, app.log, overrides);
   app.decorate('services', services);

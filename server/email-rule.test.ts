@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer } from '../e2e/support/server.ts';
 import type { TestServer } from '../e2e/support/server.ts';
-import { isValidEmail } from '../app/viewcontrollers/profile-checks.ts';
+import { isValidEmail } from '../app/core/profile-checks.ts';
 import { diaryDocument } from './fixtures/diary.ts';
 import { postJson, TEST_ENV } from './fixtures/http.ts';
 

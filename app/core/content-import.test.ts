@@ -90,15 +90,35 @@ describe('importSnapshot', () => {
 });
 
 describe('snapshotInserts', () => {
-  it('binds every value as text and turns a column list into SQL once', () => {
-    const check = snapshotInserts({ calculator_results: [{ id: 1, lower_limit: '5', rating: true }, { id: '2', lower_limit: null, rating: 'x' }], tunetek: [{}] });
+  it('gives each table one statement over its records as one JSON text, every value a text', () => {
+    const check = snapshotInserts({ calculator_results: [{ id: 1, lower_limit: '5', rating: true }, { rating: 'x', id: '2', lower_limit: null }], tunetek: [{}], horoszkop: [] });
     expect(check).toEqual({
       ok: true,
       inserts: [
-        { sql: 'INSERT INTO calculator_results (id, lower_limit, rating) VALUES (?, ?, ?)', values: ['1', '5', 'true'] },
-        { sql: 'INSERT INTO calculator_results (id, lower_limit, rating) VALUES (?, ?, ?)', values: ['2', '', 'x'] },
-        { sql: 'INSERT INTO tunetek DEFAULT VALUES', values: [] },
+        {
+          sql: 'INSERT INTO calculator_results (id, lower_limit, rating) SELECT value ->> 0, value ->> 1, value ->> 2 FROM jsonb_each(?)',
+          values: [JSON.stringify([['1', '5', 'true'], ['2', '', 'x']])],
+        },
+        { sql: 'INSERT INTO tunetek (id) SELECT value ->> 0 FROM jsonb_each(?)', values: ['[[null]]'] },
       ],
     });
+  });
+
+  it('stores the records of a table in their order, each with the columns it names and no others', async () => {
+    const snapshot = {
+      horoszkop: [
+        { title: 'Kos', leiras: 'Tűz' },
+        { id: '9', title: 'Bika' },
+        { leiras: "Föld's", title: 'Ikrek', id: 3 },
+        {},
+      ],
+    };
+    expect(await runImport(db, snapshot)).toBeNull();
+    expect(await query(db, 'SELECT id, title, leiras FROM horoszkop ORDER BY rowid')).toEqual([
+      { id: 1, title: 'Kos', leiras: 'Tűz' },
+      { id: 3, title: 'Ikrek', leiras: "Föld's" },
+      { id: 9, title: 'Bika', leiras: null },
+      { id: 10, title: null, leiras: null },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // Opening the local database `sanovia`. A phone that cannot open it still runs the app: the handle then
 // fails every transaction through its error callback, so each statement of the run is logged and skipped.
 import type { SqlDatabase, SqlError } from '../../platform/api.ts';
+import { userTables } from './database-schema.ts';
 import { shell } from './shell.ts';
 
 /** The Web SQL code of a database that is not there. */
@@ -15,10 +16,16 @@ function unopenedDatabase(reason: string): SqlDatabase {
   };
 }
 
-/** Opens the database into `shell.db`; false when it cannot be opened (the failing handle is installed then). */
-export function openAppDatabase(): boolean {
+/** The user's tables: what a database found damaged as it opens keeps in its replacement. The content is imported again. */
+const keptTables = userTables.map((table) => table.name);
+
+/**
+ * Opens the database into `shell.db`; false when it cannot be opened (the failing handle is installed then).
+ * `opened` is told, before the first transaction runs, whether the database was found damaged and replaced.
+ */
+export function openAppDatabase(opened: (replaced: boolean) => void = () => undefined): boolean {
   try {
-    shell.db = shell.platform.sql.openDatabase('sanovia', '1', 'sanovia', 5000000);
+    shell.db = shell.platform.sql.openDatabase('sanovia', '1', 'sanovia', 5000000, { keptTables, opened });
     return true;
   } catch (error) {
     shell.db = unopenedDatabase(error instanceof Error ? error.message : String(error));

@@ -69,6 +69,16 @@ describe('database_sync against the real content server', () => {
     expect(await count('cikkek')).toBe(startContent.cikkek.length);
     expect(printed.mock.calls).toEqual([[failedStatusLine('GET', `${proxy.url}/api/getall`, 401)]]);
   });
+  it('downloads nothing at the first start with a network of an install that began from the start file', async () => {
+    app = await startTestApp({ origin: proxy.url, networkType: '4g' });
+    expect(await app?.sync()).toBe(1);
+    expect(shell.storage.getItem('db_version')).toBe('97');
+    app.platform.testing.setNetworkType('wifi');
+    proxy.reset();
+    expect(await app.sync()).toBe(1);
+    expect(proxy.requests.map((request) => request.url.split('?')[0])).toEqual(['/api/options']);
+    expect(shell.storage.getItem('db_version')).toBe('97');
+  });
 });
 
 describe('database_sync under faults between the app and the real server', () => {

@@ -12,6 +12,7 @@ import { addCalendarDays, date_to_string } from './dates.ts';
 import { logDisplay } from './log.ts';
 import { checkConnection } from './network.ts';
 import { createFixedReminder } from './reminders.ts';
+import { tellDatabaseReplaced } from './replaced-database.ts';
 import type { FixedReminderId } from './reminders.ts';
 import { shell } from './shell.ts';
 import { syncAddresses, syncRequestHeaders } from './sync-addresses.ts';
@@ -139,13 +140,25 @@ export function database_sync(success: () => void): void {
   new_version = '';
   startFileAfterFailedImport = false;
   shell.platform.json.setup({ timeoutMs: requestTimeoutMs, beforeSend: syncRequestHeaders });
-  if (!openAppDatabase()) {
-    database_import_finished(false);
+  if (!openAppDatabase(syncOpenedDatabase)) database_import_finished(false);
+}
+
+function syncOpenedDatabase(replaced: boolean): void {
+  if (replaced) {
+    reloadContentOfReplacedDatabase();
     return;
   }
   const storedVersion = shell.storage.getItem('db_version');
   if (storedVersion === null) syncFirstRun();
   else syncKnownInstall(storedVersion);
+}
+
+/** The replacement of a damaged database holds the user's tables only: the content comes from the start file. */
+function reloadContentOfReplacedDatabase(): void {
+  tellDatabaseReplaced();
+  // Until the start file is in, the next start is a first one.
+  shell.storage.removeItem('db_version');
+  importStartFile();
 }
 
 /** Imports one content snapshot in one transaction. */

@@ -1,31 +1,31 @@
 // The namespace of every screen class: code names a screen as `ViewController.<ClassName>`.
 import { MainViewController } from '../core/MainViewController.ts';
-import { Bevasarlolista } from './Bevasarlolista.ts';
-import { Bevasarlolistaelemek } from './Bevasarlolistaelemek.ts';
-import { Calculator } from './Calculator.ts';
-import { CalculatorQuestion } from './CalculatorQuestion.ts';
-import { CalculatorResult } from './CalculatorResult.ts';
-import { Cikklist } from './Cikklist.ts';
-import { Emlekezteto } from './Emlekezteto.ts';
-import { Grafikon } from './Grafikon.ts';
-import { Grafikonshow } from './Grafikonshow.ts';
-import { Hetrolhetre } from './Hetrolhetre.ts';
-import { Jegyzet } from './Jegyzet.ts';
-import { Keresztnevek } from './Keresztnevek.ts';
-import { Kerdesek } from './Kerdesek.ts';
-import { Kerdezek } from './Kerdezek.ts';
-import { Lendorabanner } from './Lendorabanner.ts';
-import { Meresek } from './Meresek.ts';
-import { Mitvigyekakorhazba } from './Mitvigyekakorhazba.ts';
-import { Mitvigyekakorhazbaelemek } from './Mitvigyekakorhazbaelemek.ts';
-import { Naplokuldes } from './Naplokuldes.ts';
-import { Nevjegy } from './Nevjegy.ts';
-import { Profil } from './Profil.ts';
-import { SearchPharmacy } from './SearchPharmacy.ts';
-import { Szuletes } from './Szuletes.ts';
-import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
-import { Tovabbiak } from './Tovabbiak.ts';
-import { Tunetek } from './Tunetek.ts';
+import { Bevasarlolista } from './checklists/Bevasarlolista.ts';
+import { Bevasarlolistaelemek } from './checklists/Bevasarlolistaelemek.ts';
+import { Calculator } from './selftest/Calculator.ts';
+import { CalculatorQuestion } from './selftest/CalculatorQuestion.ts';
+import { CalculatorResult } from './selftest/CalculatorResult.ts';
+import { Cikklist } from './home/Cikklist.ts';
+import { Emlekezteto } from './reminders/Emlekezteto.ts';
+import { Grafikon } from './measurements/Grafikon.ts';
+import { Grafikonshow } from './measurements/Grafikonshow.ts';
+import { Hetrolhetre } from './home/Hetrolhetre.ts';
+import { Jegyzet } from './home/Jegyzet.ts';
+import { Keresztnevek } from './names/Keresztnevek.ts';
+import { Kerdesek } from './expert/Kerdesek.ts';
+import { Kerdezek } from './expert/Kerdezek.ts';
+import { Lendorabanner } from './more/Lendorabanner.ts';
+import { Meresek } from './measurements/Meresek.ts';
+import { Mitvigyekakorhazba } from './checklists/Mitvigyekakorhazba.ts';
+import { Mitvigyekakorhazbaelemek } from './checklists/Mitvigyekakorhazbaelemek.ts';
+import { Naplokuldes } from './diary/Naplokuldes.ts';
+import { Nevjegy } from './more/Nevjegy.ts';
+import { Profil } from './profile/Profil.ts';
+import { SearchPharmacy } from './pharmacy/SearchPharmacy.ts';
+import { Szuletes } from './birth/Szuletes.ts';
+import { Szuleteskalkulator } from './birth/Szuleteskalkulator.ts';
+import { Tovabbiak } from './more/Tovabbiak.ts';
+import { Tunetek } from './symptoms/Tunetek.ts';
 
 export const ViewController = {
   MainViewController,

@@ -148,3 +148,18 @@ export async function photograph(page: Page, name: string, part?: Locator): Prom
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${screenshots}${name}.png` });
 }
+
+/** The paths of the app's code (scripts and style sheets) the page asks for from now on, as they are asked. */
+export function codeRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(?:js|css)$/.test(path)) paths.push(path);
+  });
+  return paths;
+}
+
+/** The code only the charts (Chart.js) or only the maps (Leaflet) need, loaded when their screen opens. */
+export function onDemandCode(paths: string[], name: 'charts' | 'maps'): string[] {
+  return paths.filter((path) => new RegExp(`/assets/${name}-[\\w-]+\\.(?:js|css)$`).test(path));
+}

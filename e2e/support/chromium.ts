@@ -15,3 +15,16 @@ export function chromiumPath(): string {
   }
   return '/usr/bin/chromium';
 }
+
+/** The switches of every browser the tests start: nothing that reaches out beyond the test's own servers. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Time zone, language and screen of every page the tests open. */
+export const phoneContext = { timezoneId: 'Europe/Budapest', locale: 'hu-HU', viewport: { width: 390, height: 780 } } as const;

@@ -16,7 +16,7 @@ import type { ServerServices } from '../../server/services/services.ts';
 export interface TestServerOptions {
   /** Settings as environment variables (see the README), e.g. { SMTP_URL: ... }. */
   env?: Record<string, string>;
-  /** A content snapshot seeded instead of app/database/start_db.json (recorded as version 100). */
+  /** A content snapshot seeded instead of app/database/start_db.json (recorded as version 97). */
   seed?: object;
   /** What the server is built with instead of its defaults, e.g. a set clock. */
   overrides?: ServerOverrides;

@@ -17,7 +17,7 @@ import { createDatePicker } from './pickers/date-picker.ts';
 import { createDateWheelPicker } from './pickers/date-wheels.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
-import { createLineCharts } from './services/charts.ts';
+import { createLineChartsOnDemand } from './services/charts-on-demand.ts';
 import { createDebugLog } from './services/debug-log.ts';
 import { createFileTransfer } from './services/file-transfer.ts';
 import { createGeolocation } from './services/geolocation.ts';
@@ -29,7 +29,7 @@ import { createKeyboard } from './services/keyboard.ts';
 import { createDialer } from './services/dialer.ts';
 import { createMailComposer } from './services/mail.ts';
 import type { MapTiles } from './services/map-tiles.ts';
-import { createMaps } from './services/maps.ts';
+import { createMapsOnDemand } from './services/maps-on-demand.ts';
 import { createMediaPlayer } from './services/media.ts';
 import { createBrowserPush } from './services/push.ts';
 import { createSharing } from './services/sharing.ts';
@@ -158,8 +158,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, holdsDatabase: databaseHeld, fetch: fetchFn }),
     camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query, { dialogs }),
-    maps: createMaps(frame, { tiles: options.mapTiles ?? { url: '', attribution: '', attributionUrl: '' }, isOffline: () => network.isOffline() }),
-    charts: createLineCharts(),
+    maps: createMapsOnDemand(frame, { tiles: options.mapTiles ?? { url: '', attribution: '', attributionUrl: '' }, isOffline: () => network.isOffline() }),
+    charts: createLineChartsOnDemand(),
     sharing,
     mail: createMailComposer(frame, backStack),
     dialer: createDialer(frame, backStack),

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer } from '../../e2e/support/server.ts';
 import type { TestServer } from '../../e2e/support/server.ts';
-import { TEST_ENV } from '../fixtures/http.ts';
+import { decoded, getRaw, TEST_ENV } from '../fixtures/http.ts';
+import { precompressFolder } from '../../scripts/precompress.ts';
 
 let appDir: string;
 let server: TestServer;
@@ -17,6 +18,10 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'photo-sw-1234.js'), 'self.addEventListener("fetch", () => {});');
   mkdirSync(join(appDir, 'database'));
   writeFileSync(join(appDir, 'database', 'start_db.json'), '{"cikkek":[]}');
+  writeFileSync(join(appDir, 'assets', 'index-5678.js'), `console.log(${JSON.stringify('Kolibra '.repeat(500))});`);
+  mkdirSync(join(appDir, 'img'));
+  writeFileSync(join(appDir, 'img', 'baba_1.png'), 'picture '.repeat(200));
+  await precompressFolder(appDir);
   server = await startTestServer({ env: { ...TEST_ENV, APP_DIR: appDir } });
 });
 afterAll(async () => {
@@ -30,6 +35,29 @@ describe('the built app', () => {
     expect(reply.status).toBe(200);
     expect(await reply.text()).toContain('<title>Kolibra</title>');
     expect(await (await fetch(`${server.url}/database/start_db.json?format=json`)).json()).toEqual({ cikkek: [] });
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+  ])('sends a built file precompressed as %s, with its encoding and Vary', async (encoding, acceptEncoding) => {
+    for (const path of ['/assets/index-5678.js', '/']) {
+      const plain = await getRaw(`${server.url}${path}`);
+      const reply = await getRaw(`${server.url}${path}`, { 'accept-encoding': acceptEncoding });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(reply.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(decoded(reply)).toEqual(plain.body);
+    }
+    const script = await getRaw(`${server.url}/assets/index-5678.js`, { 'accept-encoding': acceptEncoding });
+    expect(script.body).toEqual(readFileSync(join(appDir, 'assets', `index-5678.js.${encoding === 'br' ? 'br' : 'gz'}`)));
+  });
+
+  it('sends a picture as it is', async () => {
+    const reply = await getRaw(`${server.url}/img/baba_1.png`, { 'accept-encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe('picture '.repeat(200));
   });
 
   it('lets a service worker among the assets serve the whole app', async () => {

@@ -16,11 +16,15 @@ export default async function staticAppRoutes(app: FastifyInstance): Promise<voi
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
-    index: 'index.html',
+    index: ['index.html'],
     wildcard: true,
+    // Built with a .br and .gz beside each compressible file (scripts/precompress.ts): sent as the request accepts.
+    preCompressed: true,
     // The photo service worker is built among the assets but serves the whole app.
     setHeaders(response, path) {
-      if (path.endsWith('.js')) response.setHeader('Service-Worker-Allowed', '/');
+      // Whichever variant is sent, caches must tell them apart by the request's encodings.
+      response.setHeader('Vary', 'Accept-Encoding');
+      if (/\.js(?:\.br|\.gz)?$/.test(path)) response.setHeader('Service-Worker-Allowed', '/');
     },
   });
 }

@@ -4,7 +4,7 @@ import { startTestServer } from '../../e2e/support/server.ts';
 import type { TestServer } from '../../e2e/support/server.ts';
 import { CONTENT_TABLES, CONTENT_TABLE_NAMES } from '../../content/schema.ts';
 import { PHONE_GETALL_QUERY, tinySnapshot } from '../fixtures/content.ts';
-import { basic, syncAuth, TEST_ENV, TEST_SYNC } from '../fixtures/http.ts';
+import { basic, decoded, getRaw, syncAuth, TEST_ENV, TEST_SYNC } from '../fixtures/http.ts';
 
 let server: TestServer;
 
@@ -16,10 +16,10 @@ afterAll(() => server.close());
 const get = (path: string, headers: Record<string, string> = syncAuth) => fetch(`${server.url}/api/${path}`, { headers });
 
 describe('content version', () => {
-  it('answers the seeded version above the app package start content', async () => {
+  it('answers the seeded version, the one the app package records for its start content', async () => {
     const reply = await get('options?name=DB_version&random=17');
     expect(reply.status).toBe(200);
-    expect(await reply.json()).toEqual([{ name: 'DB_version', value: '100' }]);
+    expect(await reply.json()).toEqual([{ name: 'DB_version', value: '97' }]);
   });
 
   it('refuses any other option name', async () => {
@@ -73,10 +73,55 @@ describe('full content', () => {
 
   it('serves a newly published version at the next request', async () => {
     const version = server.services.content.publish({ horoszkop: [{ id: '3', title: 'Kos', leiras: 'Tűz' }] });
-    expect(version).toBe(101);
-    expect(await (await get('options?name=DB_version')).json()).toEqual([{ name: 'DB_version', value: '101' }]);
+    expect(version).toBe(98);
+    expect(await (await get('options?name=DB_version')).json()).toEqual([{ name: 'DB_version', value: '98' }]);
     const snapshot = await (await get('getall?controllers[horoszkop]=horoszkop&controllers[cikkek]=cikkek')).json();
     expect(snapshot).toEqual({ horoszkop: [{ id: '3', title: 'Kos', leiras: 'Tűz' }], cikkek: [] });
+  });
+});
+
+describe('the full content on the wire', () => {
+  const url = (): string => `${server.url}/api/getall?${PHONE_GETALL_QUERY}`;
+  const getall = (headers: Record<string, string> = {}) => getRaw(url(), { ...syncAuth, ...headers });
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['none', '', undefined],
+    ['none when every encoding is refused', 'br;q=0, gzip;q=0', undefined],
+  ])('sends %s for Accept-Encoding "%s", the same JSON once decoded', async (_case, acceptEncoding, encoding) => {
+    const plain = await getall();
+    const reply = await getall({ 'accept-encoding': acceptEncoding });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(decoded(reply).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
+    if (encoding !== undefined) expect(reply.body.length).toBeLessThan(plain.body.length);
+  });
+
+  it('answers 304 without a body to a client that holds the current body in any encoding', async () => {
+    const br = await getall({ 'accept-encoding': 'br' });
+    const gzip = await getall({ 'accept-encoding': 'gzip' });
+    expect(br.headers.etag).toMatch(/^"[^"]+"$/);
+    expect(gzip.headers.etag).not.toBe(br.headers.etag);
+    for (const held of [br.headers.etag, `"x", ${String(gzip.headers.etag)}`, `W/${String(br.headers.etag)}`]) {
+      const again = await getall({ 'accept-encoding': 'br', 'if-none-match': String(held) });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(br.headers.etag);
+    }
+    expect((await getall({ 'accept-encoding': 'br', 'if-none-match': '"regi"' })).status).toBe(200);
+  });
+
+  it('builds the next version\'s bodies after a publish: a new entity tag and the new content', async () => {
+    const before = await getall({ 'accept-encoding': 'br' });
+    server.services.content.publish({ ...tinySnapshot, horoszkop: [{ id: '4', title: 'Rák', leiras: 'Víz' }] });
+    const reply = await getall({ 'accept-encoding': 'br', 'if-none-match': String(before.headers.etag) });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.etag).not.toBe(before.headers.etag);
+    expect(JSON.parse(decoded(reply).toString('utf8')).horoszkop).toEqual([{ id: '4', title: 'Rák', leiras: 'Víz' }]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { ContentTableName } from '../../content/schema.ts';
 import { requireCredentials } from '../services/basic-auth.ts';
 import { HttpError } from '../http-error.ts';
 import { VERSION_OPTION, getallSchema, optionsSchema } from '../schemas/sync.ts';
+import { sendCompressed } from '../services/send-compressed.ts';
 import { limitedTo } from '../rate-limits.ts';
 
 // The phone's two content-sync requests, both behind the sync credentials.
@@ -38,8 +39,9 @@ export default async function syncRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/options', { schema: optionsSchema, config: limitedTo(app, 'sync') }, async () => [{ name: VERSION_OPTION, value: String(content.version()) }]);
 
-  app.get('/getall', { schema: getallSchema, config: limitedTo(app, 'sync') }, async (request, reply) => {
-    const body = content.getall(requestedTables(request.query as Record<string, unknown>));
-    return reply.type('application/json; charset=utf-8').send(body);
+  // Its bodies are compressed once per version, so the compression of other answers stays out of it.
+  app.get('/getall', { schema: getallSchema, config: limitedTo(app, 'sync'), compress: false }, async (request, reply) => {
+    const body = await content.getall(requestedTables(request.query as Record<string, unknown>));
+    return sendCompressed(request, reply, body, 'application/json; charset=utf-8');
   });
 }

@@ -89,6 +89,8 @@ export function createSqliteContentStore(db: Database.Database): ContentStore {
   return {
     version: () => readVersion.get()?.version ?? 0,
     rows: (table) => selects.get(table)!.all().map(toRecord),
+    // A deferred transaction: its first read fixes the version that every later read sees (WAL).
+    read: (work) => db.transaction(work).deferred(),
     publish: (snapshot, publishedAt, minimumVersion) => publish.immediate(snapshot, publishedAt, minimumVersion),
   };
 }

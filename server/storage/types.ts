@@ -8,6 +8,8 @@ export interface ContentStore {
   version(): number;
   /** The table's records in key order, each with only the columns that hold a value. */
   rows(table: ContentTableName): SnapshotRecord[];
+  /** Runs `work` in one read transaction: what it reads belongs to one version, whatever is published meanwhile. */
+  read<T>(work: () => T): T;
   /**
    * Replaces every content table with the snapshot, all or nothing, and records the next version:
    * one above the current one, at least `minimumVersion`. Returns that version.

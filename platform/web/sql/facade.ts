@@ -1,41 +1,67 @@
-import type { SqlDatabase, SqlDatabaseFactory, SqlError } from '../../api.ts';
+import type { DamagedDatabaseRescue, SqlDatabase, SqlDatabaseFactory, SqlError } from '../../api.ts';
 import { databaseFileName } from './database-file.ts';
 import type { SqlEngine } from './protocol.ts';
 import { databaseError, errorText } from './sql-errors.ts';
 import { notify, runTransaction } from './transaction.ts';
+
+interface QueuedDatabase {
+  handle: SqlDatabase;
+  /** Tells `opened` whether the open replaced a damaged database (false when it failed), before any transaction runs. */
+  whenOpened(opened: (replaced: boolean) => void): void;
+}
 
 /**
  * The Web SQL shaped database over any engine. Every handle of one name shares one queue, so its
  * transactions run one at a time, in the order requested, each to its end before the next begins.
  */
 export function createSqlFactory(engine: SqlEngine): SqlDatabaseFactory {
-  const databases = new Map<string, SqlDatabase>();
+  const databases = new Map<string, QueuedDatabase>();
   return {
-    openDatabase(name: string): SqlDatabase {
+    openDatabase(name: string, _version: string, _displayName: string, _estimatedSize: number, rescue?: DamagedDatabaseRescue): SqlDatabase {
       databaseFileName(name);
       let database = databases.get(name);
       if (!database) {
-        database = openQueuedDatabase(engine, name);
+        database = openQueuedDatabase(engine, name, rescue?.keptTables);
         databases.set(name, database);
       }
-      return database;
+      if (rescue) database.whenOpened((replaced) => rescue.opened(replaced));
+      return database.handle;
     },
   };
 }
 
-function openQueuedDatabase(engine: SqlEngine, name: string): SqlDatabase {
-  const openFailure: Promise<SqlError | undefined> = engine.open(name).then(
-    () => undefined,
-    (reason: unknown) => databaseError(`unable to open database (${errorText(reason)})`),
+function openQueuedDatabase(engine: SqlEngine, name: string, keptTables: readonly string[] | undefined): QueuedDatabase {
+  const waiting: ((replaced: boolean) => void)[] = [];
+  let outcome: boolean | undefined;
+  const settle = (replaced: boolean): void => {
+    outcome = replaced;
+    for (const opened of waiting.splice(0)) opened(replaced);
+  };
+  const openFailure: Promise<SqlError | undefined> = engine.open(name, keptTables).then(
+    (replaced) => {
+      settle(replaced);
+      return undefined;
+    },
+    (reason: unknown) => {
+      settle(false);
+      return databaseError(`unable to open database (${errorText(reason)})`);
+    },
   );
   let last: Promise<void> = Promise.resolve();
   return {
-    transaction(work, error, success) {
-      last = last.then(async () => {
-        const failure = await openFailure;
-        if (failure) notify(error, failure);
-        else await runTransaction(engine, name, { work, error, success });
-      });
+    whenOpened(opened) {
+      const settled = outcome;
+      if (settled === undefined) waiting.push(opened);
+      else queueMicrotask(() => opened(settled));
+    },
+    handle: {
+      transaction(work, error, success) {
+        last = last.then(async () => {
+          const failure = await openFailure;
+          if (failure) notify(error, failure);
+          else await runTransaction(engine, name, { work, error, success });
+        });
+      },
     },
   };
 }

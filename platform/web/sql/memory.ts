@@ -22,6 +22,7 @@ export async function createMemorySqlFactory(): Promise<MemorySqlFactory> {
   const engine: SqlEngine = {
     async open(name) {
       if (!connections.has(name)) connections.set(name, new SqliteConnection(sqlite, new sqlite.oo1.DB(':memory:')));
+      return false;
     },
     async run(name, step) {
       const connection = connections.get(name);

@@ -39,7 +39,11 @@ export interface StepReply {
 }
 
 export interface SqlEngine {
-  /** Opens or creates the named database; rejects with the reason when it cannot be had. */
-  open(name: string): Promise<void>;
+  /**
+   * Opens or creates the named database; rejects with the reason when it cannot be had. Resolves to true when
+   * the database was found damaged and replaced by one with the readable rows of `keptTables` (every table when
+   * undefined).
+   */
+  open(name: string, keptTables?: readonly string[]): Promise<boolean>;
   run(name: string, step: TransactionStep): Promise<StepReply>;
 }

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { databaseFileName } from './database-file.ts';
+import { openChecked } from './checked-open.ts';
 import { runStep } from './run-step.ts';
 import { errorText } from './sql-errors.ts';
 import { SqliteConnection } from './sqlite-connection.ts';
@@ -10,7 +11,13 @@ import type { WorkerMessage, WorkerRequest } from './worker-protocol.ts';
 // (SQLite's start-up notice that its other OPFS storage needs COOP/COEP headers concerns a storage
 // we do not use: the pool below needs neither.)
 
-type Storage = { connect(name: string): Promise<SqliteConnection> } | { unavailable: string };
+interface Opened {
+  connection: SqliteConnection;
+  /** It was found damaged and has been replaced. */
+  replaced: boolean;
+}
+
+type Storage = { connect(name: string, keptTables: readonly string[] | undefined): Promise<Opened> } | { unavailable: string };
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 // Only one worker of the origin can hold the storage pool; a second tab waits this long for it to be released.
@@ -33,25 +40,32 @@ scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 
 async function handle(request: WorkerRequest): Promise<void> {
   try {
-    const connection = connections.get(request.name) ?? (await connect(request.name));
-    post({ kind: 'reply', id: request.id, reply: request.kind === 'step' ? runStep(connection, request.step) : null });
+    if (request.kind === 'open') {
+      const replaced = connections.has(request.name) ? false : await connect(request.name, request.keptTables);
+      post({ kind: 'opened', id: request.id, replaced });
+      return;
+    }
+    const connection = connections.get(request.name);
+    if (!connection) throw new Error(`The database ${request.name} is not open`);
+    post({ kind: 'reply', id: request.id, reply: runStep(connection, request.step) });
   } catch (cause) {
     post({ kind: 'refused', id: request.id, reason: errorText(cause) });
   }
 }
 
-async function connect(name: string): Promise<SqliteConnection> {
+/** Opens the database for good; true when it was found damaged and has been replaced. */
+async function connect(name: string, keptTables: readonly string[] | undefined): Promise<boolean> {
   const ready = await storage;
   if ('unavailable' in ready) throw new Error(ready.unavailable);
-  const connection = await ready.connect(name);
+  const { connection, replaced } = await ready.connect(name, keptTables);
   connections.set(name, connection);
-  return connection;
+  return replaced;
 }
 
 async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
   if (!opfsAvailable()) {
     console.warn('This browser has no origin private file system: the database lives in memory and is lost when the page closes.');
-    return { connect: async () => new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:')) };
+    return { connect: async () => ({ connection: new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:')), replaced: false }) };
   }
   if (!(await holdPoolLock())) {
     return { unavailable: 'The app is already open in another tab or window, which holds its database. Close it and reload this page.' };
@@ -59,15 +73,15 @@ async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({});
     return {
-      async connect(name) {
+      async connect(name, keptTables) {
         const fileName = databaseFileName(name);
-        // A database and its journal each take a file of the pool.
-        if (!pool.getFileNames().includes(fileName)) await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
-        const db = new pool.OpfsSAHPoolDb(fileName);
+        // A database and its journal each take a file of the pool, and so do the two of a rescue of a damaged one.
+        await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
+        const { db, replaced } = openChecked(sqlite3, pool, fileName, keptTables);
         // The pool makes every file it creates or deletes durable on its own: a journal that is kept and
         // only has its header cleared at commit spares that on every transaction, and commits as durably.
         db.exec('PRAGMA journal_mode = PERSIST');
-        return new SqliteConnection(sqlite3, db);
+        return { connection: new SqliteConnection(sqlite3, db), replaced };
       },
     };
   } catch (cause) {

@@ -1,12 +1,14 @@
 import type { SqlEngine, StepReply, TransactionStep } from './protocol.ts';
 import type { WorkerMessage, WorkerRequest } from './worker-protocol.ts';
 
+type Answer = { kind: 'opened'; replaced: boolean } | { kind: 'reply'; reply: StepReply };
+
 interface Pending {
-  resolve(reply: StepReply | null): void;
+  resolve(answer: Answer): void;
   reject(reason: Error): void;
 }
 
-type RequestBody = { kind: 'open' } | { kind: 'step'; step: TransactionStep };
+type RequestBody = { kind: 'open'; keptTables: readonly string[] | undefined } | { kind: 'step'; step: TransactionStep };
 
 /** The engine as seen from the page: each request is one message to the worker and one reply. */
 export class WorkerClient implements SqlEngine {
@@ -33,8 +35,8 @@ export class WorkerClient implements SqlEngine {
       }
       const pending = this.pending.get(message.id);
       this.pending.delete(message.id);
-      if (message.kind === 'reply') pending?.resolve(message.reply);
-      else pending?.reject(new Error(message.reason));
+      if (message.kind === 'refused') pending?.reject(new Error(message.reason));
+      else pending?.resolve(message);
     });
     // A worker that fails to start or dies would leave every transaction waiting: fail them instead.
     worker.addEventListener('error', (event) => {
@@ -47,17 +49,19 @@ export class WorkerClient implements SqlEngine {
     });
   }
 
-  async open(name: string): Promise<void> {
-    await this.request(name, { kind: 'open' });
+  async open(name: string, keptTables?: readonly string[]): Promise<boolean> {
+    const answer = await this.request(name, { kind: 'open', keptTables });
+    if (answer.kind !== 'opened') throw new Error('The database worker did not answer the open');
+    return answer.replaced;
   }
 
   async run(name: string, step: TransactionStep): Promise<StepReply> {
-    const reply = await this.request(name, { kind: 'step', step });
-    if (!reply) throw new Error('The database worker sent no reply to a transaction step');
-    return reply;
+    const answer = await this.request(name, { kind: 'step', step });
+    if (answer.kind !== 'reply') throw new Error('The database worker sent no reply to a transaction step');
+    return answer.reply;
   }
 
-  private request(name: string, body: RequestBody): Promise<StepReply | null> {
+  private request(name: string, body: RequestBody): Promise<Answer> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

@@ -59,7 +59,7 @@ describe('admin access', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('x-frame-options')).toBe('DENY');
     expect(reply.headers.get('cache-control')).toBe('no-store');
-    expect(await reply.text()).toContain('100. verzió');
+    expect(await reply.text()).toContain('97. verzió');
   });
 });
 

@@ -1,0 +1,110 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
+import { replacedDatabaseMessage } from '../app/core/replaced-database.ts';
+import { contentTables } from '../app/core/database-schema.ts';
+import { damagedDatabase, type DamagedDatabase, type Measurement } from './fixtures/damaged-database.ts';
+import { answer, dialog, openApp, openTab, photograph, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
+import { startTestServer, type TestServer } from './support/server.ts';
+import { readStartContent } from './support/start-content.ts';
+
+// A database that an older build left malformed after a crash, found by the built app at start-up: the user is
+// told, the rows of her own tables that can still be read are in a fresh database, the content is the start
+// file's whole, and the next start brings the server's content. The damaged file is put into the browser's
+// storage pool by a test page on the app's own origin. Needs `npm run build` and `npm run build:harness`.
+
+type Snapshot = Record<string, unknown[]>;
+
+const today = new Date('2025-03-10T09:30:00+01:00');
+const harness = fileURLToPath(new URL('../dist-harness/', import.meta.url));
+const databaseFile = '/sanovia.sqlite3';
+const startContent = readStartContent<Snapshot>();
+/** Today's weight first, then earlier days, enough for three pages of the table. */
+const measurements: Measurement[] = [
+  { datum: '2025-03-10', suly: '65.5' },
+  ...Array.from({ length: 299 }, (_, n) => ({ datum: `2024-${String((n % 12) + 1).padStart(2, '0')}-${String(Math.floor(n / 12) + 1).padStart(2, '0')}`, suly: `${60 + (n % 9)}` })),
+];
+
+let server: TestServer;
+let damaged: DamagedDatabase;
+
+test.beforeAll(async () => {
+  server = await startTestServer();
+  damaged = damagedDatabase(startContent, measurements);
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+/** Opens the storage-pool test page on the app's origin, serving it from the built test pages. */
+async function openStoragePool(context: BrowserContext): Promise<Page> {
+  await context.route(`${server.url}/pool/**`, (route) => route.fulfill({ path: harness + new URL(route.request().url()).pathname.slice('/pool/'.length) }));
+  const pool = await context.newPage();
+  await pool.goto(`${server.url}/pool/storage-pool.html`);
+  await pool.waitForFunction(() => 'storagePool' in window);
+  return pool;
+}
+
+async function putIntoStorage(context: BrowserContext, bytes: Buffer): Promise<void> {
+  const pool = await openStoragePool(context);
+  await pool.evaluate(([name, base64]) => window.storagePool.importDatabase(name, base64), [databaseFile, bytes.toString('base64')] as const);
+  await pool.close();
+}
+
+async function takeFromStorage(context: BrowserContext): Promise<Database.Database> {
+  const pool = await openStoragePool(context);
+  const base64 = await pool.evaluate((name) => window.storagePool.exportDatabase(name), databaseFile);
+  await pool.close();
+  return new Database(Buffer.from(base64, 'base64'));
+}
+
+test('a damaged database is replaced: the user is told, her readable rows stay, and the content comes back whole', async ({ context, page }) => {
+  expect(damaged.quickCheck.join('\n')).toMatch(/Freelist: invalid page number[^]*Rowid \d+ out of order/);
+  await putIntoStorage(context, damaged.bytes);
+
+  await page.clock.install({ time: today });
+  await storeKeysBeforeEveryLoad(page, {
+    user_id: '1',
+    nev: 'Anna',
+    email: 'anna@example.org',
+    umc: '2025-01-03',
+    db_version: '100',
+    new_app_version: '2',
+    firstrun: 'true',
+    lendora_promobanner_viewdate: today.toUTCString(),
+    brosmilbanner_viewdate: today.toUTCString(),
+  });
+  await openApp(page, server, 'android');
+  await expect(dialog(page, replacedDatabaseMessage)).toBeVisible({ timeout: 20000 });
+  await photograph(page, 'android-adatbazis-helyreallitva');
+  await answer(page, replacedDatabaseMessage, 'Ok!');
+  await expect(tabBar(page, 'android')).toBeVisible();
+  const measurementsScreen = await openTab(page, 'android', 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
+  await expect(measurementsScreen.locator('#meres-suly')).toHaveValue('65.5');
+  expect(await storedKey(page, 'db_version')).toBe('97');
+  await page.close();
+
+  const db = await takeFromStorage(context);
+  try {
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const carried = db.prepare('SELECT id FROM meresek ORDER BY id').pluck().all();
+    expect(carried).toEqual(damaged.measurements.filter((id) => !damaged.lostMeasurements.includes(id)));
+    expect(db.prepare('SELECT id, title FROM emlekeztetok WHERE id > 4').all()).toEqual([{ id: 5, title: 'Vitamin' }]);
+    expect(db.prepare('SELECT title FROM user_bevasarlolista').pluck().all()).toEqual(['Babaágy']);
+    for (const { name } of contentTables) {
+      expect(db.prepare(`SELECT COUNT(*) FROM ${name}`).pluck().get(), name).toBe(startContent[name]?.length ?? 0);
+    }
+  } finally {
+    db.close();
+  }
+
+  // The next start asks the server, which has published newer content than the start file's meanwhile.
+  const published = server.services.content.publish(startContent);
+  const next = await context.newPage();
+  await next.clock.install({ time: today });
+  await openApp(next, server, 'android');
+  await expect(tabBar(next, 'android')).toBeVisible({ timeout: 20000 });
+  await expect.poll(() => storedKey(next, 'db_version'), { timeout: 20000 }).toBe(String(published));
+  await expect(dialog(next, replacedDatabaseMessage)).toHaveCount(0);
+});
