@@ -201,6 +201,7 @@ for (const platform of ['android', 'ios']) {
     });
 
     test('with the tile source down the map band says so, and the list is there as ever', async ({ page }) => {
+      const earlierWarnings = server.warnings.length;
       await upstream.stop();
       await start(page, server, platform);
       const finder = await openFinder(page, platform);
@@ -208,6 +209,10 @@ for (const platform of ['android', 'ios']) {
       const map = mapOf(page, finder, platform);
       await expect(map.getByText(mapUnavailable)).toBeVisible();
       await expect(map.locator('img.leaflet-tile.leaflet-tile-loaded')).toHaveCount(0);
+      // The server warns once for the spell of trouble, not once per tile.
+      expect(server.warnings.slice(earlierWarnings)).toEqual([
+        expect.objectContaining({ level: 40, msg: 'the tile source cannot be reached', reason: expect.stringContaining('ECONNREFUSED') }),
+      ]);
       await photograph(page, `${platform}-patikakereso-terkep-nelkul`);
     });
 

@@ -13,11 +13,15 @@ import { installPlatform, shell } from './shell.ts';
 
 let platform: TestPlatform;
 
+/** A phone whose language is known: the localisation has its answer, and reported it on the console. */
 async function start(overrides: Parameters<typeof createTestPlatform>[0] = {}): Promise<void> {
   platform = await createTestPlatform(overrides);
   installPlatform(platform);
   Localization.language = undefined;
+  const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   initLang();
+  await vi.waitFor(() => expect(printed.mock.calls).toEqual([['Localization: language hu']]), { interval: 1 });
+  printed.mockRestore();
 }
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHttpServer, type ReceivedRequest, type TestHttpServer } from '../../platform/web/fixtures/test-http-server.ts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform.ts';
+import { droppedConnection, failedStatusLine } from '../../platform/testing/failed-request-lines.ts';
 import { api_url, restAddress, rest_get, rest_post } from './rest.ts';
 import { installPlatform } from './shell.ts';
 
@@ -52,21 +53,30 @@ function outcomeOf(service: string): Promise<Outcome> {
   );
 }
 
+/** The page's console line for a failing status of a service, or the error of a dropped connection. */
+function printedFor(service: string, method: string, failing: number | 'dropped' | null): unknown[] {
+  if (failing === null) return [];
+  return [failing === 'dropped' ? droppedConnection : failedStatusLine(method, `${server.url}/api/${service}`, failing)];
+}
+
 describe('what reaches the handler', () => {
   it.each([
-    ['200', 'status/200', { handler: ['body 200', 200] }],
-    ['404', 'status/404', { handler: ['body 404', 404] }],
-    ['500', 'status/500', { handler: ['body 500', 500] }],
-    ['the final status of a redirect', 'moved', { handler: ['body 200', 200] }],
-    ['no 201', 'status/201', { failure: 201 }],
-    ['no 403', 'status/403', { failure: 403 }],
-    ['no 503', 'status/503', { failure: 503 }],
-    ['no dropped connection', 'drop', { failure: null }],
-  ])('%s', async (_case, service, outcome) => {
+    ['200', 'status/200', { handler: ['body 200', 200] }, null],
+    ['404', 'status/404', { handler: ['body 404', 404] }, 404],
+    ['500', 'status/500', { handler: ['body 500', 500] }, 500],
+    ['the final status of a redirect', 'moved', { handler: ['body 200', 200] }, null],
+    ['no 201', 'status/201', { failure: 201 }, null],
+    ['no 403', 'status/403', { failure: 403 }, 403],
+    ['no 503', 'status/503', { failure: 503 }, 503],
+    ['no dropped connection', 'drop', { failure: null }, 'dropped'],
+  ] as const)('%s', async (_case, service, outcome, failing) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await outcomeOf(service)).toEqual(outcome);
+    expect(printed.mock.calls).toEqual(printedFor(service, 'GET', failing).map((line) => [line]));
   });
 
   it('calls the handler once and the failure handler never for an answer', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const handler = vi.fn();
     const failure = vi.fn();
     await new Promise<void>((resolve) => {
@@ -75,6 +85,7 @@ describe('what reaches the handler', () => {
     });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(failure).not.toHaveBeenCalled();
+    expect(printed.mock.calls).toEqual([printedFor('status/500', 'POST', 500)]);
   });
 
   it('fails a request at once on a phone without network, and sends nothing', async () => {

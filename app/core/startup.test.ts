@@ -100,11 +100,13 @@ describe('onDeviceReady', () => {
 
   it('initialize waits for the device-ready event, then the chain ends in the first screen', async () => {
     const started = await phone({ networkType: 'none' });
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app.initialize();
     expect(shell.db).toBeNull();
     await vi.waitFor(() => expect(shell.viewstack?.top()).toBeInstanceOf(ViewController.Profil));
     expect(shell.windowcontroller?.rootViewController()).toBe(shell.viewstack);
     expect(started.screen.contains(shell.viewstack?.top()?.view?.element ?? null)).toBe(true);
+    await vi.waitFor(() => expect(printed.mock.calls).toEqual([['Localization: language hu']]));
   });
 });
 

@@ -2,6 +2,7 @@
 // goes on exactly once and no user row is lost.
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { droppedConnection, failedStatusLine } from '../../platform/testing/failed-request-lines.ts';
 import { settings } from '../settings.ts';
 import { appDatabase } from './database-open.ts';
 import { startContentServer, type ContentServer, type Reply } from './fixtures/content-server.ts';
@@ -35,6 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   app?.close();
   app = null;
 });
@@ -55,6 +57,7 @@ describe('database_sync against the real content server', () => {
   });
 
   it('falls back to the start file on a first run whose credentials the server refuses', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     settings.syncPassword = 'rossz-jelszo';
     app = await startTestApp({ origin: proxy.url, networkType: 'wifi' });
     try {
@@ -64,6 +67,7 @@ describe('database_sync against the real content server', () => {
     }
     expect(shell.storage.getItem('db_version')).toBe('97');
     expect(await count('cikkek')).toBe(startContent.cikkek.length);
+    expect(printed.mock.calls).toEqual([[failedStatusLine('GET', `${proxy.url}/api/getall`, 401)]]);
   });
   it('downloads nothing at the first start with a network of an install that began from the start file', async () => {
     app = await startTestApp({ origin: proxy.url, networkType: '4g' });
@@ -120,10 +124,12 @@ describe('database_sync under faults between the app and the real server', () =>
     { name: 'a user-table key', reply: withTable('emlekeztetok', [{ id: '5', title: 'Felülírva' }]) },
   ];
 
-  it.each(faults)('$name: start-up goes on once, content and user rows stay', async ({ reply, path }) => {
+  it.each(faults)('$name: start-up goes on once, content and user rows stay', async ({ reply, path = '/api/getall' }) => {
     const { userRows, before, version } = await installWithUserData();
-    proxy.replies.set(path ?? '/api/getall', reply);
+    proxy.replies.set(path, reply);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await app?.sync()).toBe(1);
+    expect(printed.mock.calls).toEqual(reply.status ? [[failedStatusLine('GET', `${proxy.url}${path}`, reply.status)]] : []);
     expect(shell.storage.getItem('db_version')).toBe(version);
     expect(await app?.rows('SELECT COUNT(*) AS n FROM cikkek WHERE title LIKE ?', ['Új: %'])).toEqual([{ n: 0 }]);
     expect(await count('cikkek')).toBe(startContent.cikkek.length);
@@ -133,6 +139,7 @@ describe('database_sync under faults between the app and the real server', () =>
   it('a download that takes longer than 20 s fails and start-up goes on once', async () => {
     const { userRows, before, version } = await installWithUserData();
     proxy.replies.set('/api/getall', { hang: true });
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let calls = 0;
     database_sync(() => {
@@ -147,6 +154,8 @@ describe('database_sync under faults between the app and the real server', () =>
     expect(shell.storage.getItem('db_version')).toBe(version);
     expect(await userRows()).toEqual(before);
     expect(calls).toBe(1);
+    // The sync gives up on the download; the page then reports its connection as dropped.
+    await vi.waitFor(() => expect(printed.mock.calls).toEqual([[droppedConnection]]));
   });
 
   it('without faults the newer version replaces the content and leaves the user rows', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType, SqlDatabaseFactory } from '../../platform/api.ts';
+import { failedStatusLine } from '../../platform/testing/failed-request-lines.ts';
 import { settings } from '../settings.ts';
 import { startContentServer, type ContentServer, type Reply } from './fixtures/content-server.ts';
 import { contentSnapshot } from './fixtures/snapshots.ts';
@@ -22,6 +23,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   app?.close();
   app = null;
 });
@@ -30,6 +32,9 @@ async function open(networkType: ConnectionType, sql?: SqlDatabaseFactory): Prom
   app = await startTestApp({ origin: server.url, networkType, sql });
   return app;
 }
+
+/** The page's console line for a request the server answered with a failing status. */
+const failedLine = (request: Request, status: number): unknown => failedStatusLine('GET', server.url + paths[request], status);
 
 function serve(replies: Partial<Record<Request, Reply>>): void {
   server.replies.clear();
@@ -120,14 +125,14 @@ describe('database_sync on a known install', () => {
 });
 
 describe('database_sync on a first run', () => {
-  const cases: { name: string; network: ConnectionType; replies: Partial<Record<Request, Reply>>; requests: Request[]; dbVersion: string; title: string }[] = [
+  const cases: { name: string; network: ConnectionType; replies: Partial<Record<Request, Reply>>; requests: Request[]; dbVersion: string; title: string; failed?: Request }[] = [
     { name: 'cellular: the start file only', network: '4g', replies: server98, requests: ['startFile'], dbVersion: '97', title: 'A baba start' },
     { name: 'Wi-Fi: content, then version', network: 'wifi', replies: server98, requests: ['content', 'version'], dbVersion: '98', title: 'A baba server' },
     { name: 'Ethernet', network: 'ethernet', replies: server98, requests: ['content', 'version'], dbVersion: '98', title: 'A baba server' },
     { name: 'a type the phone cannot name', network: 'unknown', replies: server98, requests: ['content', 'version'], dbVersion: '98', title: 'A baba server' },
-    { name: 'failed version request', network: 'wifi', replies: { ...server98, version: { status: 500 } }, requests: ['content', 'version'], dbVersion: '1', title: 'A baba server' },
+    { name: 'failed version request', network: 'wifi', replies: { ...server98, version: { status: 500 } }, requests: ['content', 'version'], dbVersion: '1', title: 'A baba server', failed: 'version' },
     { name: 'empty version reply', network: 'wifi', replies: { ...server98, version: { json: [] } }, requests: ['content', 'version'], dbVersion: '1', title: 'A baba server' },
-    { name: 'failed download', network: 'wifi', replies: { ...server98, content: { status: 500 } }, requests: ['content', 'startFile'], dbVersion: '97', title: 'A baba start' },
+    { name: 'failed download', network: 'wifi', replies: { ...server98, content: { status: 500 } }, requests: ['content', 'startFile'], dbVersion: '97', title: 'A baba start', failed: 'content' },
     {
       name: 'downloaded snapshot that fails to import',
       network: 'wifi',
@@ -138,11 +143,13 @@ describe('database_sync on a first run', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ network, replies, requests, dbVersion, title }) => {
+  it.each(cases)('$name', async ({ network, replies, requests, dbVersion, title, failed }) => {
     await open(network);
     serve(replies);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await app?.sync()).toBe(1);
     expect(requestsMade()).toEqual(requests);
+    expect(printed.mock.calls).toEqual(failed ? [[failedLine(failed, 500)]] : []);
     expect(shell.storage.getItem('db_version')).toBe(dbVersion);
     expect(shell.storage.getItem('new_app_version')).toBe('2');
     expect(await articleTitle()).toBe(title);
@@ -151,7 +158,9 @@ describe('database_sync on a first run', () => {
   it('without any content leaves no tables, and the next start is again a first run', async () => {
     await open('4g');
     serve({});
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await app?.sync()).toBe(1);
+    expect(printed.mock.calls).toEqual([[failedLine('startFile', 404)]]);
     expect(shell.storage.getItem('db_version')).toBeNull();
     expect(await app?.rows("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     serve({ startFile: { json: contentSnapshot('start') } });
@@ -210,7 +219,9 @@ describe('after a successful import', () => {
   it('creates them at the first later start whose import succeeds, while no e-mail is stored', async () => {
     await open('4g');
     serve({});
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await app?.sync();
+    expect(printed.mock.calls).toEqual([[failedLine('startFile', 404)]]);
     expect(shell.storage.getItem('firstrun')).toBeNull();
     serve({ startFile: { json: contentSnapshot('start') } });
     await app?.sync();

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform.ts';
 import { installPlatform } from '../core/shell.ts';
 import { dictionary } from './dictionary.ts';
 import { initLang, Localization } from './Localization.ts';
 
 let platform: TestPlatform | undefined;
+/** The localisation reports the language it settles on to the console. */
+let printed: MockInstance<typeof console.log>;
 
 async function startWith(query: string): Promise<void> {
   platform = await createTestPlatform({ query });
@@ -17,9 +19,13 @@ function languageAnswer(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+beforeEach(() => {
+  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => {
   platform?.testing.destroy();
   document.body.replaceChildren();
+  printed.mockRestore();
 });
 
 describe('choosing the language', () => {
@@ -29,6 +35,7 @@ describe('choosing the language', () => {
     expect(Localization.language).toBeUndefined();
     await languageAnswer();
     expect(Localization.language).toBe('hu');
+    expect(printed.mock.calls).toEqual([['Localization: language hu']]);
   });
 
   it('takes the fallback when the query fails', async () => {
@@ -36,6 +43,10 @@ describe('choosing the language', () => {
     Localization.initialize(dictionary, 'hu');
     Localization.get_preferred_language_error_callback();
     expect(Localization.language).toBe('hu');
+    expect(printed.mock.calls).toEqual([['Localization: preferred language unknown, using hu']]);
+    // The phone's own answer still comes, and settles on the same language.
+    await languageAnswer();
+    expect(printed.mock.calls.slice(1)).toEqual([['Localization: language hu']]);
   });
 
   it('takes a language the dictionary holds under exactly the reported code', async () => {
@@ -45,6 +56,7 @@ describe('choosing the language', () => {
     expect(Localization.language).toBe('en');
     expect(Localization.trans('ok')).toBe('Okay!');
     expect(Localization.trans('hiba')).toBeUndefined();
+    expect(printed.mock.calls).toEqual([['Localization: language en']]);
   });
 });
 
@@ -54,6 +66,8 @@ describe('trans', () => {
     initLang();
     expect(Localization.trans('ok')).toBe('Ok!');
     expect(Localization.language).toBe('hu');
+    await languageAnswer();
+    expect(printed.mock.calls).toEqual([['Localization: language hu']]);
   });
 
   it('keeps "OK" and "Ok!" apart and gives no value for an unknown key', async () => {
@@ -62,6 +76,8 @@ describe('trans', () => {
     expect(Localization.trans('rendben')).toBe('OK');
     expect(Localization.trans('nincs_ilyen_kulcs')).toBeUndefined();
     expect(Localization.trans('constructor')).toBeUndefined();
+    await languageAnswer();
+    expect(printed.mock.calls).toEqual([['Localization: language hu']]);
   });
 });
 
@@ -79,6 +95,7 @@ describe('the localisation pass', () => {
     expect(document.querySelector('#screen h1')?.textContent).toBe('Kérdezek');
     expect(document.querySelector('#screen p')?.textContent).toBe('Hétről hétre');
     expect(document.querySelector('#screen span')?.textContent).toBe('');
+    expect(printed.mock.calls).toEqual([['Localization: language hu']]);
   });
 
   it('shows markup in a text as text', async () => {
@@ -90,5 +107,6 @@ describe('the localisation pass', () => {
     const heading = document.querySelector('#marked');
     expect(heading?.textContent).toBe('<b>vastag</b>');
     expect(heading?.querySelector('b')).toBeNull();
+    expect(printed.mock.calls).toEqual([['Localization: language hu']]);
   });
 });

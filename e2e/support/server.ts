@@ -11,6 +11,7 @@ import type { ServerServices } from '../../server/services/services.ts';
 // The real content server for a test: 127.0.0.1, a free port, a fresh data folder, serving dist/, no map tiles.
 // It keeps the sync credentials the app was built with (the build reads them from the same
 // environment and var/secrets.json), so the built app can sync against it.
+// Its warnings are kept for the test instead of printed: a test that provokes one asserts it.
 
 export interface TestServerOptions {
   /** Settings as environment variables (see the README), e.g. { SMTP_URL: ... }. */
@@ -21,6 +22,13 @@ export interface TestServerOptions {
   overrides?: ServerOverrides;
 }
 
+/** A line of the server's log, as pino writes it. */
+export interface LoggedLine {
+  level: number;
+  msg: string;
+  [field: string]: unknown;
+}
+
 export interface TestServer {
   /** http://127.0.0.1:<port>, no trailing slash. */
   url: string;
@@ -28,6 +36,8 @@ export interface TestServer {
   settings: ServerSettings;
   /** The server's services, e.g. `services.questions.answer(id, text)` or `services.storage.banners.set(...)`. */
   services: ServerServices;
+  /** What the server logged at warning level and above, oldest first. */
+  warnings: LoggedLine[];
   close(): Promise<void>;
 }
 
@@ -50,7 +60,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     writeFileSync(env.START_CONTENT, JSON.stringify(options.seed));
   }
   const settings = loadSettings({ ...process.env, ...env });
-  const app = await buildServer(settings, options.overrides);
+  const warnings: LoggedLine[] = [];
+  const app = await buildServer(settings, { logStream: { write: (line) => warnings.push(JSON.parse(line) as LoggedLine) }, ...options.overrides });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -59,6 +70,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     settings: { ...settings, port, publicAddress: env.PUBLIC_ADDRESS ?? url },
     services: app.services,
+    warnings,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

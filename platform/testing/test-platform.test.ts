@@ -46,9 +46,12 @@ describe('createTestPlatform', () => {
 
   it('records in-app browser opens and screen views', async () => {
     platform = await createTestPlatform();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     platform.inAppBrowser.open('https://example.org/a', '_blank', 'location=yes');
     platform.inAppBrowser.open('javascript:alert(1)', '_blank', 'location=yes');
     expect(platform.testing.browserOpens).toEqual([{ url: 'https://example.org/a', target: '_blank', options: 'location=yes' }]);
+    expect(warn.mock.calls).toEqual([['inAppBrowser: refused', 'javascript:alert(1)']]);
+    warn.mockRestore();
     platform.analytics.startTrackerWithId('UA-1');
     platform.analytics.trackView('Android/profil', () => undefined, () => undefined);
     expect(platform.testing.analyticsViews).toEqual(['Android/profil']);

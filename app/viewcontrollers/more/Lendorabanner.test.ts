@@ -5,6 +5,7 @@
 import '../../core/fixtures/happy-dom-node-name.ts';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failedStatusLine } from '../../../platform/testing/failed-request-lines.ts';
 import { startTestHttpServer, type TestHttpServer } from '../../../platform/web/fixtures/test-http-server.ts';
 import { PlainScreen } from '../../core/fixtures/screen-shell.ts';
 import { shell } from '../../core/shell.ts';
@@ -82,6 +83,8 @@ function framedBody(sponsor: Lendorabanner): string | null {
   const frame = sponsor.view!.find<HTMLIFrameElement>('.promobanner iframe');
   return frame ? /<body>(.*)<\/body>/s.exec(frame.srcdoc)![1] : null;
 }
+/** The page's console line for a banner request answered with a failing status. */
+const bannerRequestFailed = (status: number) => failedStatusLine('GET', `${server.url}/api/banners`, status);
 const storedTime = () => shell.storage.getItem('lendorabanner_viewdate');
 const bannerActions = (action: string) => phone.calls('BannerPlugin').filter((call) => call.action === action);
 
@@ -149,6 +152,7 @@ describe('a banner for the zone', () => {
 describe('no banner for the zone', () => {
   it.each([404, 500])('(%i) puts the home in place as the root of a new stack', async (status) => {
     reply = { status, body: '{"error":"Not Found"}' };
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const below = phone.stack.controllers;
     const sponsor = openSponsorScreen();
     const [tabRoot] = below;
@@ -158,6 +162,7 @@ describe('no banner for the zone', () => {
     expect(topScreen()?.name).toBe('Hetrolhetre');
     expect([sponsor.isDestroyed, tabRoot.isDestroyed, phone.stack.isDestroyed]).toEqual([true, true, true]);
     expect(storedTime()).toBeNull();
+    expect(printed.mock.calls).toEqual([[bannerRequestFailed(status)]]);
     // The tab bar keeps its highlight: nothing is sent to it.
     expect(phone.calls('TabBarPlugin')).toEqual([]);
   });
@@ -166,12 +171,14 @@ describe('no banner for the zone', () => {
 describe('a late or missing answer', () => {
   it('another status leaves the screen empty where it is', async () => {
     reply = { status: 503, body: 'busy' };
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const sponsor = openSponsorScreen();
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(handled).not.toHaveBeenCalled();
     expect(phone.stack.top()).toBe(sponsor);
     expect(blocks(sponsor)).toEqual(['', '']);
+    expect(printed.mock.calls).toEqual([[bannerRequestFailed(503)]]);
   });
 
   it.each([
@@ -179,6 +186,7 @@ describe('a late or missing answer', () => {
     [200, JSON.stringify({ banner_text: '<p>Késő</p>' })],
   ])('a %i after the user has left changes nothing', async (status, body) => {
     reply = null;
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const sponsor = openSponsorScreen();
     await vi.waitFor(() => expect(held).toHaveLength(1));
     await transitionEnd();
@@ -189,10 +197,12 @@ describe('a late or missing answer', () => {
     expect(shell.viewstack).toBe(phone.stack);
     expect(phone.stack.controllers).toHaveLength(1);
     expect(storedTime()).toBeNull();
+    expect(printed.mock.calls).toEqual(status === 200 ? [] : [[bannerRequestFailed(status)]]);
   });
 
   it('an answer while another screen covers it is left to the next entry', async () => {
     reply = null;
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const sponsor = openSponsorScreen();
     await vi.waitFor(() => expect(held).toHaveLength(1));
     await transitionEnd();
@@ -202,6 +212,7 @@ describe('a late or missing answer', () => {
     expect(phone.stack.top()).toBe(cover);
     expect(shell.viewstack).toBe(phone.stack);
     expect(blocks(sponsor)).toEqual(['', '']);
+    expect(printed.mock.calls).toEqual([[bannerRequestFailed(404)]]);
   });
 
   it('leaving it neither hides nor shows the ad view of the screen below', async () => {

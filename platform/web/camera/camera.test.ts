@@ -65,10 +65,14 @@ describe('camera stand-in', () => {
   });
 
   it('fails when the file is no picture', async () => {
-    const { ask, choose } = setUp(vi.fn(async () => Promise.reject(new Error('not an image'))));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const notAnImage = new Error('not an image');
+    const { ask, choose } = setUp(vi.fn(async () => Promise.reject(notAnImage)));
     const answer = ask(fromAlbum);
     choose([new File(['text'], 'notes.txt')]);
     expect(await answer).toEqual({ failed: unreadableImage });
+    expect(warn.mock.calls).toEqual([['camera: picture not kept', notAnImage]]);
+    warn.mockRestore();
   });
 });
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { UploadError, UploadResult } from '../../api.ts';
 import { startTestHttpServer, type TestHttpServer } from '../fixtures/test-http-server.ts';
+import { droppedConnection, failedStatusLine, refusedConnection } from '../../testing/failed-request-lines.ts';
 import { createFileTransfer } from './file-transfer.ts';
 import { createHttpClient } from './http-client.ts';
 import { createJsonLoader } from './json-loader.ts';
@@ -23,6 +24,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function getJSON(loader: ReturnType<typeof createJsonLoader>, url: string, data?: Record<string, string>): Promise<{ ok: unknown } | { failed: string }> {
   return new Promise((resolve) => loader.getJSON(url, { data }, (ok) => resolve({ ok }), (failed) => resolve({ failed })));
@@ -40,19 +44,24 @@ describe('JSON loader', () => {
   });
 
   it.each([
-    ['a status outside 2xx', '/missing', 'error: HTTP 404'],
-    ['a body that is not JSON', '/broken', 'parsererror'],
-    ['no answer within the time-out', '/slow', 'timeout'],
-  ])('fails on %s', async (_case, path, reason) => {
+    ['a status outside 2xx', '/missing', 'error: HTTP 404', () => [failedStatusLine('GET', `${server.url}/missing`, 404)]],
+    ['a body that is not JSON', '/broken', 'parsererror', () => []],
+    // The loader gives up on the request; the page then reports its connection as dropped.
+    ['no answer within the time-out', '/slow', 'timeout', () => [droppedConnection]],
+  ])('fails on %s', async (_case, path, reason, printedLines) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loader = createJsonLoader(online);
     loader.setup({ timeoutMs: 200 });
     expect(await getJSON(loader, `${server.url}${path}`)).toEqual({ failed: reason });
+    await vi.waitFor(() => expect(printed.mock.calls).toEqual(printedLines().map((line) => [line])));
   });
 
   it('fails on a server that cannot be reached, and at once when offline', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loader = createJsonLoader(online);
     expect(await getJSON(loader, 'http://127.0.0.1:1/json')).toEqual({ failed: 'error: network' });
     expect(await getJSON(createJsonLoader(offline), `${server.url}/json`)).toEqual({ failed: 'error: offline' });
+    expect(printed.mock.calls).toEqual([[refusedConnection]]);
   });
 
   it('loads a file of the app package while offline: it lies on the phone', async () => {
@@ -80,15 +89,19 @@ describe('HTTP client', () => {
   }
 
   it('completes with the status and the text of any reply', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reply = await send(createHttpClient(online), `${server.url}/devicetokens`);
     expect(reply).toMatchObject({ status: 201, text: 'echo POST {"a":1}' });
     expect(reply.states.at(-1)).toBe(4);
     expect((await send(createHttpClient(online), `${server.url}/missing`)).status).toBe(404);
+    expect(printed.mock.calls).toEqual([[failedStatusLine('POST', `${server.url}/missing`, 404)]]);
   });
 
   it('reports an error for a server that cannot be reached, and when offline', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await send(createHttpClient(online), 'http://127.0.0.1:1/x')).error).toBe(true);
     expect(await send(createHttpClient(offline), `${server.url}/x`)).toEqual({ states: [], error: true });
+    expect(printed.mock.calls).toEqual([[refusedConnection]]);
   });
 });
 
@@ -123,7 +136,9 @@ describe('file transfer', () => {
     ['a file the phone does not hold', online, '/device-photos/none.jpg', '/upload', { code: 1 }],
     ['an offline phone', offline, '/device-photos/a.jpg', '/upload', { code: 3 }],
   ])('fails on %s', async (_case, network, fileUri, path, error) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const target = `${server.url}${path}`;
     expect(await upload(network, fileUri, target)).toEqual({ failed: { source: fileUri, target, ...error } });
+    expect(printed.mock.calls).toEqual('http_status' in error ? [[failedStatusLine('POST', target, error.http_status)]] : []);
   });
 });

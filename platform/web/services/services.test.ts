@@ -20,6 +20,7 @@ describe('media', () => {
   });
 
   it('plays the package file from the app root', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const played: string[] = [];
     const player = createMediaPlayer('http://127.0.0.1:8080/app/', (src) => {
       played.push(src);
@@ -28,6 +29,8 @@ describe('media', () => {
     player.play('/android_asset/www/beep.wav');
     player.play('/android_asset/www/../x.wav');
     expect(played).toEqual(['http://127.0.0.1:8080/app/beep.wav']);
+    expect(warn.mock.calls).toEqual([['media: refused', '/android_asset/www/../x.wav']]);
+    warn.mockRestore();
   });
 });
 
@@ -100,8 +103,12 @@ describe('sheets drawn in the phone', () => {
 
   it('opens only http and https in a sandboxed frame, with the address bar when asked', async () => {
     platform = await createTestPlatform();
-    for (const refused of ['javascript:alert(1)', 'file:///etc/passwd', 'about:blank', 'data:text/html,x', '/relative']) platform.inAppBrowser.open(refused, '_blank', 'location=yes');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refusedAddresses = ['javascript:alert(1)', 'file:///etc/passwd', 'about:blank', 'data:text/html,x', '/relative'];
+    for (const refused of refusedAddresses) platform.inAppBrowser.open(refused, '_blank', 'location=yes');
     expect(platform.frame.overlay.querySelector('iframe')).toBeNull();
+    expect(warn.mock.calls).toEqual(refusedAddresses.map((address) => ['inAppBrowser: refused', address]));
+    warn.mockRestore();
     platform.inAppBrowser.open('https://example.org/babavaras', '_blank', 'location=yes');
     const page = platform.frame.overlay.querySelector('iframe')!;
     expect(page.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
