@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { replacedDatabaseMessage } from '../app/core/replaced-database.ts';
 import { contentTables } from '../app/core/database-schema.ts';
-import { damagedDatabase, type DamagedDatabase, type Measurement } from './fixtures/damaged-database.ts';
+import { damagedDatabase, untoldReplacement, type DamagedDatabase, type Measurement } from './fixtures/damaged-database.ts';
 import { answer, dialog, openApp, openTab, photograph, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
@@ -24,6 +24,19 @@ const measurements: Measurement[] = [
   { datum: '2025-03-10', suly: '65.5' },
   ...Array.from({ length: 299 }, (_, n) => ({ datum: `2024-${String((n % 12) + 1).padStart(2, '0')}-${String(Math.floor(n / 12) + 1).padStart(2, '0')}`, suly: `${60 + (n % 9)}` })),
 ];
+
+/** A known install with a profile, whose database the app finds as the test left it. */
+const knownInstall = {
+  user_id: '1',
+  nev: 'Anna',
+  email: 'anna@example.org',
+  umc: '2025-01-03',
+  db_version: '100',
+  new_app_version: '2',
+  firstrun: 'true',
+  lendora_promobanner_viewdate: today.toUTCString(),
+  brosmilbanner_viewdate: today.toUTCString(),
+};
 
 let server: TestServer;
 let damaged: DamagedDatabase;
@@ -64,17 +77,7 @@ test('a damaged database is replaced: the user is told, her readable rows stay, 
   await putIntoStorage(context, damaged.bytes);
 
   await page.clock.install({ time: today });
-  await storeKeysBeforeEveryLoad(page, {
-    user_id: '1',
-    nev: 'Anna',
-    email: 'anna@example.org',
-    umc: '2025-01-03',
-    db_version: '100',
-    new_app_version: '2',
-    firstrun: 'true',
-    lendora_promobanner_viewdate: today.toUTCString(),
-    brosmilbanner_viewdate: today.toUTCString(),
-  });
+  await storeKeysBeforeEveryLoad(page, knownInstall);
   await openApp(page, server, 'android');
   await expect(dialog(page, replacedDatabaseMessage)).toBeVisible({ timeout: 20000 });
   await photograph(page, 'android-adatbazis-helyreallitva');
@@ -106,5 +109,33 @@ test('a damaged database is replaced: the user is told, her readable rows stay, 
   await openApp(next, server, 'android');
   await expect(tabBar(next, 'android')).toBeVisible({ timeout: 20000 });
   await expect.poll(() => storedKey(next, 'db_version'), { timeout: 20000 }).toBe(String(published));
+  await expect(dialog(next, replacedDatabaseMessage)).toHaveCount(0);
+});
+
+test('a replacement whose news a killed app never heard of is told at the next start, and only then', async ({ context, page }) => {
+  await putIntoStorage(context, untoldReplacement(measurements[0]!));
+  await page.clock.install({ time: today });
+  await storeKeysBeforeEveryLoad(page, knownInstall);
+  await openApp(page, server, 'android');
+  await expect(dialog(page, replacedDatabaseMessage)).toBeVisible({ timeout: 20000 });
+  await answer(page, replacedDatabaseMessage, 'Ok!');
+  const measurementsScreen = await openTab(page, 'android', 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
+  await expect(measurementsScreen.locator('#meres-suly')).toHaveValue('65.5');
+  await expect.poll(() => storedKey(page, 'db_version'), { timeout: 20000 }).toBe('97');
+  await page.close();
+
+  const db = await takeFromStorage(context);
+  try {
+    for (const { name } of contentTables) {
+      expect(db.prepare(`SELECT COUNT(*) FROM ${name}`).pluck().get(), name).toBe(startContent[name]?.length ?? 0);
+    }
+  } finally {
+    db.close();
+  }
+
+  const next = await context.newPage();
+  await next.clock.install({ time: today });
+  await openApp(next, server, 'android');
+  await expect(tabBar(next, 'android')).toBeVisible({ timeout: 20000 });
   await expect(dialog(next, replacedDatabaseMessage)).toHaveCount(0);
 });

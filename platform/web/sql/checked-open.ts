@@ -1,17 +1,17 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { answerReservedLockChecks } from './reserved-lock-check.ts';
 import { carryReadableRows } from './readable-rows.ts';
+import { replacementMark } from './replacement-mark.ts';
 
 // Opening a database of the storage pool with a check: one that does not pass SQLite's quick check (an older
 // build could leave one so after a crash) is not used as it is. What can still be read of the tables to keep is
 // carried into a rescue file first and committed there; only then is the damaged file removed and the rescue
 // copied into its place. A crash at any step leaves either the damaged file (the rescue starts again) or a
-// complete rescue (its copy is finished at the next open).
+// complete rescue (its copy is finished at the next open). The database put in place keeps the rescue's mark
+// until the page has been told (`markReplacementTold`), so a crash in between tells it at the next open.
 
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
-/** Marks a rescue file whose copy has committed, in its header's application id (which the app does not use). */
-const rescueComplete = 0x4b6f6c69;
 
 export interface CheckedDatabase {
   db: Database;
@@ -28,7 +28,7 @@ export function openChecked(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName:
   }
   const db = openFile(sqlite3, pool, fileName);
   try {
-    if (!isDamaged(db)) return { db, replaced: false };
+    if (!isDamaged(db)) return { db, replaced: db.selectValue('PRAGMA application_id') === replacementMark };
     writeRescue(sqlite3, pool, db, rescueName, keptTables);
   } catch (cause) {
     db.close();
@@ -44,7 +44,7 @@ function writeRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, damaged: Databas
   try {
     rescue.transaction((rescued) => {
       carryReadableRows(damaged, rescued, keptTables);
-      rescued.exec(`PRAGMA application_id = ${rescueComplete}`);
+      rescued.exec(`PRAGMA application_id = ${replacementMark}`);
     });
   } finally {
     rescue.close();
@@ -73,7 +73,7 @@ function isDamaged(db: Database): boolean {
 function isCompleteRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, rescueName: string): boolean {
   const rescue = openFile(sqlite3, pool, rescueName);
   try {
-    return !isDamaged(rescue) && rescue.selectValue('PRAGMA application_id') === rescueComplete;
+    return !isDamaged(rescue) && rescue.selectValue('PRAGMA application_id') === replacementMark;
   } catch {
     return false;
   } finally {
@@ -91,9 +91,13 @@ function replaceWithRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName: 
     rescue.close();
   }
   const db = openFile(sqlite3, pool, fileName);
-  db.exec('PRAGMA application_id = 0');
   removeDatabaseFile(pool, rescueName);
   return db;
+}
+
+/** Clears the mark of a replacement once the page has been told of it. */
+export function markReplacementTold(db: Database): void {
+  db.exec('PRAGMA application_id = 0');
 }
 
 function removeDatabaseFile(pool: SAHPoolUtil, fileName: string): void {

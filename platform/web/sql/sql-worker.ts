@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { databaseFileName } from './database-file.ts';
-import { openChecked } from './checked-open.ts';
+import { markReplacementTold, openChecked } from './checked-open.ts';
 import { runStep } from './run-step.ts';
 import { errorText } from './sql-errors.ts';
 import { SqliteConnection } from './sqlite-connection.ts';
@@ -15,6 +15,8 @@ interface Opened {
   connection: SqliteConnection;
   /** It was found damaged and has been replaced. */
   replaced: boolean;
+  /** Records that the page has been told of the replacement. */
+  told(): void;
 }
 
 type Storage = { connect(name: string, keptTables: readonly string[] | undefined): Promise<Opened> } | { unavailable: string };
@@ -25,6 +27,11 @@ const poolLockWait = 3000;
 const poolLockName = 'kolibra-sql-storage';
 
 const connections = new Map<string, SqliteConnection>();
+/**
+ * Replacements reported to the page but not yet known to have reached it. The page tells its callers of an open
+ * before it sends the database's first transaction, so that first step proves it heard.
+ */
+const untold = new Map<string, () => void>();
 const storage = sqlite3InitModule().then(openStorage, (cause: unknown) => ({
   unavailable: `SQLite could not be loaded (${errorText(cause)}).`,
 }));
@@ -47,6 +54,8 @@ async function handle(request: WorkerRequest): Promise<void> {
     }
     const connection = connections.get(request.name);
     if (!connection) throw new Error(`The database ${request.name} is not open`);
+    untold.get(request.name)?.();
+    untold.delete(request.name);
     post({ kind: 'reply', id: request.id, reply: runStep(connection, request.step) });
   } catch (cause) {
     post({ kind: 'refused', id: request.id, reason: errorText(cause) });
@@ -57,15 +66,16 @@ async function handle(request: WorkerRequest): Promise<void> {
 async function connect(name: string, keptTables: readonly string[] | undefined): Promise<boolean> {
   const ready = await storage;
   if ('unavailable' in ready) throw new Error(ready.unavailable);
-  const { connection, replaced } = await ready.connect(name, keptTables);
+  const { connection, replaced, told } = await ready.connect(name, keptTables);
   connections.set(name, connection);
+  if (replaced) untold.set(name, told);
   return replaced;
 }
 
 async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
   if (!opfsAvailable()) {
     console.warn('This browser has no origin private file system: the database lives in memory and is lost when the page closes.');
-    return { connect: async () => ({ connection: new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:')), replaced: false }) };
+    return { connect: async () => ({ connection: new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:')), replaced: false, told: () => undefined }) };
   }
   if (!(await holdPoolLock())) {
     return { unavailable: 'The app is already open in another tab or window, which holds its database. Close it and reload this page.' };
@@ -81,7 +91,7 @@ async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
         // The pool makes every file it creates or deletes durable on its own: a journal that is kept and
         // only has its header cleared at commit spares that on every transaction, and commits as durably.
         db.exec('PRAGMA journal_mode = PERSIST');
-        return { connection: new SqliteConnection(sqlite3, db), replaced };
+        return { connection: new SqliteConnection(sqlite3, db), replaced, told: () => markReplacementTold(db) };
       },
     };
   } catch (cause) {
