@@ -75,6 +75,7 @@ describe('the checks', () => {
   it.each([
     ['no first day', { umc: '' }, 'Kérjük, add meg az utolsó menstruációs ciklus első napját!'],
     ['a wrong e-mail', { umc: '2024-01-01', email: 'anna+baba@example.hu' }, 'A megadott e-mail cím hibás!'],
+    ['an e-mail no mail server takes', { umc: '2024-01-01', email: 'anna..kiss@example.hu' }, 'A megadott e-mail cím hibás!'],
     ['today', { umc: '2024-03-09' }, 'Az utolsó menstruációs ciklus első napja csak múltbéli dátum lehet!'],
     ['a first day too early', { umc: '2023-06-08' }, 'Az utolsó menstruációs ciklus első napja túl korai dátum!'],
   ])('refuse %s with its message and store nothing', async (_case, values, message) => {
