@@ -19,7 +19,7 @@ import adRoutes from './routes/ads.ts';
 import pushRoutes from './routes/push.ts';
 import { installPushService } from './services/push.ts';
 import { installPhotoCleanup } from './services/photo-cleanup.ts';
-import { registerRateLimits } from './rate-limits.ts';
+import { proxyTrust, registerRateLimits } from './rate-limits.ts';
 import staticAppRoutes from './routes/static-app.ts';
 import tileRoutes from './routes/tiles.ts';
 import markerImageRoutes from './routes/marker-images.ts';
@@ -46,7 +46,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
       ...(overrides.logStream ? { stream: overrides.logStream } : {}),
     },
     bodyLimit: DEFAULT_BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // A client that trickles its request (an upload, say) is cut off at the body time-out.
     requestTimeout: settings.bodyTimeoutMs,
     http: {

@@ -86,6 +86,18 @@ describe('settings', () => {
   });
 
   it.each([
+    ['2', 2],
+    ['192.0.2.7, 2001:db8::/32,loopback', '192.0.2.7, 2001:db8::/32,loopback'],
+    ['false', false],
+  ])('takes TRUST_PROXY=%s as a hop count or the proxies\' addresses', (value, expected) => {
+    expect(loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('refuses TRUST_PROXY=true, which would take the client\'s own word for its address, and says what to write', () => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY=true .*number of proxies.*addresses/);
+  });
+
+  it.each([
     ['RATE_LIMIT_SYNC', '60'],
     ['RATE_LIMIT_SYNC', '60/0m'],
     ['DIARY_MAILS_PER_CLIENT', '10/1h,,'],
@@ -95,6 +107,11 @@ describe('settings', () => {
     ['TILE_UPSTREAM', 'file:///etc/{z}/{x}/{y}'],
     ['TILE_TIMEOUT_MS', '0'],
     ['TILE_CACHE_MB', 'sok'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', '1.5'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '192.0.2.7,,'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, [name]: value })).toThrow(name);
   });

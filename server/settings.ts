@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { loadSecrets } from './secrets.ts';
 import { diaryMailLimitsFrom, rateLimitsFrom } from './limits.ts';
@@ -33,8 +34,11 @@ export interface ServerSettings {
   /** Requests per client address, per route group. */
   rateLimits: RateLimits;
   diaryMailLimits: DiaryMailLimits;
-  /** Fastify's trustProxy: whether (and which) proxies' X-Forwarded-For names the client. Off by default. */
-  trustProxy: boolean | string;
+  /**
+   * The proxies in front of the server, whose X-Forwarded-For names the client: their number (the
+   * nearest hops, whatever their address) or their addresses (comma-separated, CIDR allowed). Off by default.
+   */
+  trustProxy: false | number | string;
   /** The longest a client may take to send one request, body included. */
   bodyTimeoutMs: number;
   /** Raster tile source behind /tiles/, with {z}, {x} and {y}; null serves no tiles. */
@@ -77,10 +81,34 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
-/** "true" trusts whatever connects; anything else is a comma-separated list of proxy addresses (CIDR allowed). */
-function parseTrustProxy(value: string | undefined): boolean | string {
+/** The names of address ranges that the proxy matching knows besides addresses and CIDR blocks. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128));
+}
+
+/**
+ * A whole number of proxies, or their addresses. "true" is refused: it would trust every hop, and so take
+ * the left-most X-Forwarded-For entry, which the client writes itself.
+ */
+function parseTrustProxy(value: string | undefined): false | number | string {
   if (value === undefined || value === 'false') return false;
-  return value === 'true' ? true : value;
+  if (value === 'true') {
+    throw new Error(
+      'TRUST_PROXY=true would take the client address from what the client itself writes in X-Forwarded-For; ' +
+        'set the number of proxies in front of the server (e.g. "1") or their addresses (e.g. "127.0.0.1" or "192.0.2.0/24")',
+    );
+  }
+  if (/^\d+$/.test(value) && Number(value) >= 1) return Number(value);
+  if (!value.split(',').every((entry) => isProxyAddress(entry.trim()))) {
+    throw new Error(`TRUST_PROXY must be a number of proxies from 1 up or their addresses (comma-separated, CIDR allowed), not "${value}"`);
+  }
+  return value;
 }
 
 function parsePositive(env: Environment, name: string, fallback: number): number {
