@@ -71,6 +71,7 @@ describe('settings', () => {
       RATE_LIMIT_UPLOADS: '500/2h',
       DIARY_MAILS_PER_RECIPIENT: '1/30s,5/1d',
       DIARY_MAIL_MAX_MB: '10',
+      UPLOADS_MAX_MB_PER_CLIENT: '50',
       TRUST_PROXY: '10.0.0.0/8',
       BODY_TIMEOUT_S: '30',
     });
@@ -81,6 +82,7 @@ describe('settings', () => {
       perRecipient: [{ max: 1, timeWindow: 30_000 }, { max: 5, timeWindow: 86_400_000 }],
       maxAttachmentBytes: 10 * 1024 * 1024,
     });
+    expect(settings.uploadCaps).toEqual({ perClientBytes: 50 * 1024 * 1024, totalBytes: 2048 * 1024 * 1024 });
     expect([settings.trustProxy, settings.bodyTimeoutMs]).toEqual(['10.0.0.0/8', 30_000]);
     expect(loadSettings({ DATA_DIR: dataDir }).trustProxy).toBe(false);
   });
@@ -102,6 +104,8 @@ describe('settings', () => {
     ['RATE_LIMIT_SYNC', '60/0m'],
     ['DIARY_MAILS_PER_CLIENT', '10/1h,,'],
     ['DIARY_MAIL_MAX_MB', '0'],
+    ['UPLOADS_MAX_MB', 'sok'],
+    ['UPLOADS_MAX_MB_PER_CLIENT', '-1'],
     ['BODY_TIMEOUT_S', 'soon'],
     ['TILE_UPSTREAM', 'https://tiles.example/{z}/{x}.png'],
     ['TILE_UPSTREAM', 'file:///etc/{z}/{x}/{y}'],

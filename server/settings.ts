@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { loadSecrets } from './secrets.ts';
-import { diaryMailLimitsFrom, rateLimitsFrom } from './limits.ts';
-import type { DiaryMailLimits, RateLimits } from './limits.ts';
+import { diaryMailLimitsFrom, rateLimitsFrom, uploadCapsFrom } from './limits.ts';
+import type { DiaryMailLimits, RateLimits, UploadCaps } from './limits.ts';
 
 // Everything the content server can be told, read from the environment (the README lists each one).
 // Secrets that the environment leaves out come from <data>/secrets.json, generated once.
@@ -34,6 +34,7 @@ export interface ServerSettings {
   /** Requests per client address, per route group. */
   rateLimits: RateLimits;
   diaryMailLimits: DiaryMailLimits;
+  uploadCaps: UploadCaps;
   /**
    * The proxies in front of the server, whose X-Forwarded-For names the client: their number (the
    * nearest hops, whatever their address) or their addresses (comma-separated, CIDR allowed). Off by default.
@@ -163,6 +164,7 @@ export function loadSettings(env: Environment = process.env): ServerSettings {
     adNetworkCode: text(env, 'AD_NETWORK_CODE') ?? DEFAULT_AD_NETWORK_CODE,
     rateLimits: rateLimitsFrom((name) => text(env, name)),
     diaryMailLimits: diaryMailLimitsFrom((name) => text(env, name)),
+    uploadCaps: uploadCapsFrom((name) => text(env, name)),
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     bodyTimeoutMs: parsePositive(env, 'BODY_TIMEOUT_S', DEFAULT_BODY_TIMEOUT_S) * 1000,
     tileUpstream: parseTileUpstream(text(env, 'TILE_UPSTREAM')),

@@ -1,12 +1,13 @@
 import type { DiaryStore } from '../storage/types.ts';
 import type { DiaryDocument } from '../schemas/diary.ts';
 import { MAX_PHOTOS } from '../schemas/diary.ts';
-import type { DiaryMailLimits } from '../limits.ts';
+import type { DiaryMailLimits, UploadCaps } from '../limits.ts';
 import { readDiary } from './diary-document.ts';
 import { renderDiaryMail } from './diary-mail.ts';
 import type { Mailer } from './mailer.ts';
 import type { PhotoStore, ReceivedPhoto } from './photo-store.ts';
 import { longestWindow, waitForNextMail } from './mail-limits.ts';
+import { createUploadQuota } from './upload-quota.ts';
 import { HttpError, tooManyRequests } from '../http-error.ts';
 
 // Diary sending: the phone uploads the photos first, each with the diary's code, then posts the
@@ -21,6 +22,11 @@ export const PHOTO_JOIN_WINDOW_MS = 30 * 60 * 1000;
 export const UNJOINED_PHOTO_LIFETIME_MS = 60 * 60 * 1000;
 
 export interface DiaryService {
+  /**
+   * Counts an arriving photo of at most `bytes` against the caps on what the client and the server keep;
+   * throws HttpError 429 or 507 over one. Returns the release, called once the photo is kept or dropped.
+   */
+  reserveUpload(clientAddress: string, bytes: number): () => void;
   /** Keeps an uploaded photo under the diary code; throws HttpError when the code has too many. */
   addPhoto(kod: number, clientAddress: string, photo: ReceivedPhoto): void;
   /** Stores the document and mails it with its photos; resolves with the number of photos attached. */
@@ -34,12 +40,21 @@ export interface DiaryServiceOptions {
   photos: PhotoStore;
   mailer: Mailer;
   limits: DiaryMailLimits;
+  uploadCaps: UploadCaps;
   now?: () => Date;
 }
 
 const isoBefore = (time: Date, milliseconds: number) => new Date(time.getTime() - milliseconds).toISOString();
 
-export function createDiaryService({ store, photos, mailer, limits, now = () => new Date() }: DiaryServiceOptions): DiaryService {
+export function createDiaryService({ store, photos, mailer, limits, uploadCaps, now = () => new Date() }: DiaryServiceOptions): DiaryService {
+  const quota = createUploadQuota({
+    caps: uploadCaps,
+    kept: (clientAddress) => store.keptUploads(clientAddress),
+    // Kept photos leave at the latest when they are too old for a diary to take.
+    secondsUntilRoom: (oldestAt) =>
+      (Date.parse(oldestAt ?? now().toISOString()) + UNJOINED_PHOTO_LIFETIME_MS - now().getTime()) / 1000,
+  });
+
   /** Refuses a diary over the limits of its sender or its recipient. */
   function checkLimits(email: string, clientAddress: string, at: Date): void {
     const fromClient = store.sendingsFromClient(clientAddress, isoBefore(at, longestWindow(limits.perClient)));
@@ -49,6 +64,8 @@ export function createDiaryService({ store, photos, mailer, limits, now = () => 
   }
 
   return {
+    reserveUpload: (clientAddress, bytes) => quota.reserve(clientAddress, bytes),
+
     addPhoto(kod, clientAddress, photo) {
       if (store.countUploads(kod, clientAddress) >= MAX_PHOTOS) {
         photos.discard(photo);

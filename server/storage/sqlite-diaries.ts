@@ -32,7 +32,8 @@ const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
 const LATER_INDEXES = `
 CREATE INDEX IF NOT EXISTS uploads_unjoined ON uploads (received_at) WHERE diary_id IS NULL;
 CREATE INDEX IF NOT EXISTS diaries_recipient ON diaries (lower(email), received_at);
-CREATE INDEX IF NOT EXISTS diaries_client ON diaries (client_address, received_at);`;
+CREATE INDEX IF NOT EXISTS diaries_client ON diaries (client_address, received_at);
+CREATE INDEX IF NOT EXISTS uploads_client ON uploads (client_address);`;
 
 function addLaterColumns(db: Database.Database): void {
   for (const [table, column, definition] of LATER_COLUMNS) {
@@ -75,6 +76,12 @@ export function createSqliteDiaryStore(db: Database.Database): DiaryStore {
   const countUploads = db.prepare<[number, string], { count: number }>(
     'SELECT count(*) AS count FROM uploads WHERE kod = ? AND client_address = ?',
   );
+  const keptFrom = db.prepare<[string], { bytes: number; oldestAt: string | null }>(
+    'SELECT coalesce(sum(size), 0) AS bytes, min(received_at) AS oldestAt FROM uploads WHERE client_address = ?',
+  );
+  const keptInAll = db.prepare<[], { bytes: number; oldestAt: string | null }>(
+    'SELECT coalesce(sum(size), 0) AS bytes, min(received_at) AS oldestAt FROM uploads',
+  );
   const pending = db.prepare<[number, string, string], UploadRow>(
     `SELECT * FROM uploads WHERE kod = ? AND client_address = ? AND diary_id IS NULL AND received_at >= ?
      ORDER BY received_at, id`,
@@ -109,6 +116,7 @@ export function createSqliteDiaryStore(db: Database.Database): DiaryStore {
       addUpload.run(upload);
     },
     countUploads: (kod, clientAddress) => countUploads.get(kod, clientAddress)!.count,
+    keptUploads: (clientAddress) => (clientAddress === undefined ? keptInAll.get() : keptFrom.get(clientAddress))!,
     pendingUploads: (kod, clientAddress, since) => pending.all(kod, clientAddress, since).map(toUpload),
     unjoinedUploadsBefore: (before) => unjoined.all(before).map(toUpload),
     removeUploads: (ids) => removeUploads(ids),

@@ -99,6 +99,8 @@ export interface DiaryStore {
   addUpload(upload: NewUpload): void;
   /** Photos kept under this code from this address. */
   countUploads(kod: number, clientAddress: string): number;
+  /** The bytes of the photos on disk from this client address, or from all when none is given, and when the oldest arrived. */
+  keptUploads(clientAddress?: string): { bytes: number; oldestAt: string | null };
   /** Photos of this code from this address received since the given time and not yet mailed with a diary, oldest first. */
   pendingUploads(kod: number, clientAddress: string, since: string): Upload[];
   /** Photos never mailed with a diary, received before the given time. */
