@@ -25,6 +25,8 @@ export interface ServerSettings {
   adminPassword: string;
   /** Signs the admin forms' anti-forgery tokens. */
   formSecret: string;
+  /** Keys the hash under which the diary limits keep a recipient's address. */
+  recipientKey: string;
   /** null: mail is written as .eml files to <data>/outbox/. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -158,6 +160,7 @@ export function loadSettings(env: Environment = process.env): ServerSettings {
     adminUser: text(env, 'ADMIN_USER') ?? 'admin',
     adminPassword: text(env, 'ADMIN_PASSWORD') ?? secrets.adminPassword,
     formSecret: secrets.formSecret,
+    recipientKey: secrets.recipientKey,
     smtpUrl: text(env, 'SMTP_URL') ?? null,
     mailFrom,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
