@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http-error.ts';
 import { clientAddressOf, limitedTo } from '../rate-limits.ts';
 import { MAX_PHOTO_BYTES } from '../services/photo-store.ts';
@@ -14,19 +14,11 @@ function parseKod(value: unknown): number {
   return Number(text);
 }
 
-/** The form parser cannot even begin without the boundary that separates the parts. */
-function assertMultipartForm(request: FastifyRequest): void {
-  if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
-  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
-    throw new HttpError(400, 'a multipart/form-data upload needs a boundary');
-  }
-}
-
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { photos, diaries } = app.services;
 
   app.post('/file_upload', { config: limitedTo(app, 'uploads') }, async (request) => {
-    assertMultipartForm(request);
+    if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
     let photo: ReceivedPhoto | undefined;
     let kodValue: unknown;
     try {
