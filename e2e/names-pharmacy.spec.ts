@@ -183,12 +183,17 @@ for (const platform of ['android', 'ios']) {
       await expect(credits).toContainText('© OpenStreetMap contributors');
       await expect(credits.getByRole('link', { name: '© OpenStreetMap contributors' })).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
       await expect(map.getByText(mapUnavailable)).toBeHidden();
-      // Every pin lies within the map band.
+      // Every pin lies within the map band, once the map's zoom to the pins has ended.
       const band = (await map.boundingBox())!;
-      for (const pin of await map.locator('.leaflet-marker-icon').all()) {
-        const box = (await pin.boundingBox())!;
-        expect(box.x >= band.x && box.y >= band.y && box.x + box.width <= band.x + band.width && box.y + box.height <= band.y + band.height).toBe(true);
-      }
+      const pinsOutside = async (): Promise<number> => {
+        let outside = 0;
+        for (const pin of await map.locator('.leaflet-marker-icon').all()) {
+          const box = (await pin.boundingBox())!;
+          if (!(box.x >= band.x && box.y >= band.y && box.x + box.width <= band.x + band.width && box.y + box.height <= band.y + band.height)) outside += 1;
+        }
+        return outside;
+      };
+      await expect.poll(pinsOutside).toBe(0);
       await photograph(page, `${platform}-patikakereso`);
       // A tap on a result opens nothing.
       await finder.locator('.pharmacy-list .list-item').first().click();
@@ -228,6 +233,8 @@ for (const platform of ['android', 'ios']) {
       await context.clearPermissions();
       await start(page, server, platform, 'network=WiFi');
       const finder = await openFinder(page, platform);
+      // The refusal comes at once; a person answers it after the finder's push has ended, not within its 50 ms.
+      await expect(page.locator('.view-controller-stack.in-transition')).toHaveCount(0);
       await answer(page, 'Nem tudjuk meghatározni a helyzetedet. Kérjük, ellenőrizd, hogy be van-e kapcsolva a gps szolgáltatás!', 'Ok!');
       if (platform === 'android') {
         const help = dialog(page, 'engedélyezd');

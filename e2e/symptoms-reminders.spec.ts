@@ -97,7 +97,9 @@ for (const platform of ['android', 'ios']) {
     await diary.getByText('Mentés', { exact: true }).click();
     await answer(page, 'Ön ezt a tünetet már hozzáadta ehhez a naphoz!', 'Ok!');
 
-    // A symptom of her own: added to the picker, then saved for the day.
+    // A symptom of her own: added to the picker, then saved for the day. (Android opens no picker within
+    // 300 ms of the last one, which a person does not reach; the test's own pace does.)
+    await page.clock.runFor(300);
     await diary.locator('#tunet_neve').click();
     await pickFromWheel(page, 'Saját tünet hozzáadása');
     await diary.getByText('Mentés', { exact: true }).click();

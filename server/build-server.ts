@@ -7,6 +7,7 @@ import { RESPONSE_COMPRESSION } from './response-compression.ts';
 import { createServices } from './services/services.ts';
 import type { ServiceOverrides } from './services/services.ts';
 import { handleError, handleNotFound } from './error-handler.ts';
+import { refuseMultipartWithoutBoundary } from './multipart-boundary.ts';
 import { MAX_PHOTO_BYTES } from './services/photo-store.ts';
 import syncRoutes from './routes/sync.ts';
 import questionRoutes from './routes/questions.ts';
@@ -58,6 +59,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
   });
 
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+  app.addHook('preValidation', refuseMultipartWithoutBoundary);
   await app.register(compress, RESPONSE_COMPRESSION);
 
   const services = createServices(settings, app.log, overrides);

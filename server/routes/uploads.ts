@@ -16,14 +16,6 @@ function parseKod(value: unknown): number {
   return Number(text);
 }
 
-/** The form parser cannot even begin without the boundary that separates the parts. */
-function assertMultipartForm(request: FastifyRequest): void {
-  if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
-  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
-    throw new HttpError(400, 'a multipart/form-data upload needs a boundary');
-  }
-}
-
 function mostBytesOf(request: FastifyRequest): number {
   const declared = Number(request.headers['content-length']);
   return Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, MAX_PHOTO_BYTES) : MAX_PHOTO_BYTES;
@@ -33,7 +25,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const { photos, diaries } = app.services;
 
   app.post('/file_upload', { config: limitedTo(app, 'uploads') }, async (request) => {
-    assertMultipartForm(request);
+    if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
     const clientAddress = clientAddressOf(request);
     const release = diaries.reserveUpload(clientAddress, mostBytesOf(request));
     let photo: ReceivedPhoto | undefined;
