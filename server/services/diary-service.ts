@@ -21,7 +21,7 @@ import { HttpError, tooManyRequests } from '../http-error.ts';
 /** The phone posts the document right after its last photo; a slow connection still makes it in time. */
 export const PHOTO_JOIN_WINDOW_MS = 30 * 60 * 1000;
 /** Photos are removed once this old, whether a diary took them or not (a mailed diary's go at once). */
-export const UNJOINED_PHOTO_LIFETIME_MS = 60 * 60 * 1000;
+export const PHOTO_LIFETIME_MS = 60 * 60 * 1000;
 
 export interface DiaryService {
   /**
@@ -57,7 +57,7 @@ export function createDiaryService({ store, photos, mailer, limits, uploadCaps, 
     kept: (clientAddress) => store.keptUploads(clientAddress),
     // Kept photos leave at the latest when they are too old for a diary to take.
     secondsUntilRoom: (oldestAt) =>
-      (Date.parse(oldestAt ?? now().toISOString()) + UNJOINED_PHOTO_LIFETIME_MS - now().getTime()) / 1000,
+      (Date.parse(oldestAt ?? now().toISOString()) + PHOTO_LIFETIME_MS - now().getTime()) / 1000,
   });
 
   /** Refuses a diary over the limits of its sender or its recipient. */
@@ -127,7 +127,7 @@ export function createDiaryService({ store, photos, mailer, limits, uploadCaps, 
     },
 
     removeExpired() {
-      const stale = store.expiredUploads(isoBefore(now(), UNJOINED_PHOTO_LIFETIME_MS));
+      const stale = store.expiredUploads(isoBefore(now(), PHOTO_LIFETIME_MS));
       removePhotos(stale);
       return { photos: stale.length, diaries: store.removeDiariesBefore(isoBefore(now(), countedFor(limits))) };
     },
