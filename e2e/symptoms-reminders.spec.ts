@@ -32,6 +32,14 @@ test.afterAll(async () => {
 /** The symptom picker: the list on Android, the wheel on iOS. */
 const symptomPicker = (page: Page) => page.locator('.kb-picker').filter({ has: page.getByRole('listbox', { name: 'Tünetek', exact: true }) });
 
+/** Taps the diary's symptom field until its picker opens: Android ignores a tap within 300 ms of the last one it took. */
+async function openSymptomPicker(page: Page, diary: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await symptomPicker(page).isVisible())) await diary.locator('#tunet_neve').click({ timeout: 1000 });
+    await expect(symptomPicker(page)).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
 async function pickFromWheel(page: Page, entry: string): Promise<void> {
   const wheel = symptomPicker(page);
   await wheel.getByRole('option', { name: entry, exact: true }).click();
@@ -49,6 +57,16 @@ async function openFromHome(page: Page, item: string): Promise<void> {
   await page.locator('.window-content .view:not(.hidden) .week-menu').getByText(item, { exact: true }).click();
 }
 
+/** Taps "Új emlékeztető" until the editor shows: the stack ignores a tap while it is still bringing the list in. */
+async function openNewReminder(page: Page, list: Locator): Promise<Locator> {
+  const editor = shownScreen(page, 'emlekezteto');
+  await expect(async () => {
+    if (!(await editor.isVisible())) await list.getByText('Új emlékeztető', { exact: true }).click({ timeout: 1000 });
+    await expect(editor).toBeVisible({ timeout: 500 });
+  }).toPass();
+  return editor;
+}
+
 /** Starts the app today, opens the reminders from the home and a new reminder titled `title` for today. */
 async function startNewReminder(page: Page, platform: string, title: string): Promise<{ list: Locator; editor: Locator }> {
   await page.clock.install({ time: today });
@@ -56,8 +74,7 @@ async function startNewReminder(page: Page, platform: string, title: string): Pr
   await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
   await openFromHome(page, 'Emlékeztető');
   const list = shownScreen(page, 'emlekezteto-lista');
-  await list.getByText('Új emlékeztető', { exact: true }).click();
-  const editor = shownScreen(page, 'emlekezteto');
+  const editor = await openNewReminder(page, list);
   await editor.locator('#emlekezteto_name').fill(title);
   await pickDateOrTime(page, editor.locator('#emlekezteto_date'), '2025-03-10');
   return { list, editor };
@@ -96,7 +113,7 @@ for (const platform of ['android', 'ios']) {
 
     // A symptom of the start content recorded for the next day, then a second time: refused.
     await pickDateOrTime(page, diary.locator('#tunet_datum'), '2025-03-08');
-    await diary.locator('#tunet_neve').click();
+    await openSymptomPicker(page, diary);
     await expect(symptomPicker(page).getByRole('option').last()).toHaveText('Saját tünet hozzáadása');
     await pickFromWheel(page, 'Fejfájás');
     await expect(diary.locator('#tunet_neve')).toHaveValue('Fejfájás');
@@ -107,7 +124,7 @@ for (const platform of ['android', 'ios']) {
     await answer(page, 'Ön ezt a tünetet már hozzáadta ehhez a naphoz!', 'Ok!');
 
     // A symptom of her own: added to the picker, then saved for the day.
-    await diary.locator('#tunet_neve').click();
+    await openSymptomPicker(page, diary);
     await pickFromWheel(page, 'Saját tünet hozzáadása');
     await diary.getByText('Mentés', { exact: true }).click();
     await answer(page, 'Adja meg a tünetet...', 'Hozzáad', ownSymptom);
@@ -127,7 +144,7 @@ for (const platform of ['android', 'ios']) {
     await goBack(page, platform);
     await openFromHome(page, 'Tünetek');
     await expect(diary.locator('#tunet_datum')).toHaveValue('2025-03-07');
-    await diary.locator('#tunet_neve').click();
+    await openSymptomPicker(page, diary);
     await expect(symptomPicker(page).getByRole('option', { name: ownSymptom, exact: true })).toBeVisible();
     await symptomPicker(page).getByRole('button', { name: 'Mégsem', exact: true }).click();
     await pickDateOrTime(page, diary.locator('#tunet_datum'), '2025-03-08');
@@ -139,8 +156,7 @@ for (const platform of ['android', 'ios']) {
     const list = shownScreen(page, 'emlekezteto-lista');
     await expect(list.locator('h1')).toHaveText('Emlékeztető');
     await expect(list.locator('.reminder-row')).toHaveCount(0);
-    await list.getByText('Új emlékeztető', { exact: true }).click();
-    const editor = shownScreen(page, 'emlekezteto');
+    const editor = await openNewReminder(page, list);
     await expect(editor.locator('#emlekezteto_name')).toHaveValue('');
     await expect(editor.locator('#tipus')).toHaveValue('1');
     await editor.locator('#emlekezteto_name').fill('Vitamin');
@@ -185,7 +201,7 @@ test('on iOS the symptom picker is a wheel across the foot of the screen: turned
   await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
   await openFromHome(page, 'Tünetek');
   const diary = shownScreen(page, 'tunetek');
-  await diary.locator('#tunet_neve').click();
+  await openSymptomPicker(page, diary);
 
   const picker = symptomPicker(page);
   const wheel = picker.getByRole('listbox', { name: 'Tünetek', exact: true });
@@ -211,7 +227,7 @@ test('on iOS the symptom picker is a wheel across the foot of the screen: turned
   await expect(picker).toHaveCount(0);
   await expect(diary.locator('#tunet_neve')).toHaveValue(second);
 
-  await diary.locator('#tunet_neve').click();
+  await openSymptomPicker(page, diary);
   await wheel.getByRole('option', { name: 'Saját tünet hozzáadása', exact: true }).click();
   await expect(wheel.locator('[aria-selected="true"]')).toHaveText('Saját tünet hozzáadása');
   await picker.getByRole('button', { name: 'Mégsem', exact: true }).click();
