@@ -16,6 +16,7 @@ import { Localization } from '../../lang/Localization.ts';
 import { babyPicture, firstWeek, lastWeek, sliderWeek, startWeek, weekLabel } from './home-week.ts';
 import { photoPopupLayout } from './photo-popup-layout.ts';
 import { iconButton } from '../icon-button.ts';
+import { whenResized } from '../on-resize.ts';
 import { pushScreen } from '../open-screen.ts';
 
 interface MenuEntry {
@@ -311,12 +312,9 @@ export class Hetrolhetre extends MainViewController {
     const picture = popup?.find('.photo-popup-picture');
     if (close) this.own(onTap(close, () => this.hidePopup()));
     if (picture) this.listen(picture, 'load', () => this.placePopupBox());
-    if (typeof ResizeObserver !== 'function') return;
-    const resized = new ResizeObserver(() => {
+    whenResized(this, this.screenView().element, () => {
       if (this.popup && !this.popup.element.hidden) this.placePopupBox();
     });
-    resized.observe(this.screenView().element);
-    this.own({ dispose: () => resized.disconnect() });
   }
 
   private showPopup(thumbnail: HTMLImageElement): void {
