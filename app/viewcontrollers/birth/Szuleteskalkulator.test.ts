@@ -6,7 +6,7 @@ import { scheduleWeeklyMessages } from '../../core/pregnancy-notifications.ts';
 import { afterReminderWrites } from '../../core/reminders.ts';
 import { shell } from '../../core/shell.ts';
 import { NavigationBar } from '../../plugins/NavigationBar.ts';
-import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
+import { StandInScreen, startScreenPhone, transitionEnd, weeklyScheduled, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
 
 let phone: ScreenPhone;
@@ -73,13 +73,6 @@ async function pickOnAndroid(calculator: Calculator, year: number, month: number
 
 const profile = { umc: '2024-02-01', szules: '2024-11-07', fogantatas_datum: '2024-02-15', aktualis_het: '3' };
 
-/** The weekly messages the phone has scheduled, soonest first. */
-const weeklyScheduled = () =>
-  phone.platform.localNotifications
-    .scheduled()
-    .filter((entry) => String(entry.id).startsWith('heti_'))
-    .map(({ id, at }) => ({ id, at: new Date(at).toString() }));
-
 function storedDates(): Record<string, string | null> {
   return Object.fromEntries(['umc', 'szules', 'fogantatas_datum', 'aktualis_het'].map((key) => [key, shell.storage.getItem(key)]));
 }
@@ -131,12 +124,12 @@ describe('an accepted first day', () => {
     // As the profile's save with 2027-01-02 left them: weeks 2 to 40 ahead.
     scheduleWeeklyMessages(null);
     await calculator.settled();
-    expect(weeklyScheduled()[0]).toEqual({ id: 'heti_2', at: new Date(2027, 0, 12, 10, 0).toString() });
+    expect(weeklyScheduled(phone)[0]).toEqual({ id: 'heti_2', at: new Date(2027, 0, 12, 10, 0).toString() });
     await pickOnAndroid(calculator, 2026, 12, 1);
     await new Promise<void>((resolve) => afterReminderWrites(resolve));
     await calculator.settled();
     // Week 6 of the new first day begins on 5 January; weeks 2 to 5 have begun.
-    expect(weeklyScheduled()).toEqual([
+    expect(weeklyScheduled(phone)).toEqual([
       { id: 'heti_6', at: new Date(2027, 0, 8, 10, 0).toString() },
       { id: 'heti_40', at: new Date(2027, 8, 3, 10, 0).toString() },
     ]);

@@ -6,7 +6,7 @@ import { PlainScreen, screenHeight } from '../../core/fixtures/screen-shell.ts';
 import { afterReminderWrites } from '../../core/reminders.ts';
 import { shell } from '../../core/shell.ts';
 import { createAndShowTabBar } from '../../core/tabs.ts';
-import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, weeklyScheduled, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Hetrolhetre } from '../home/Hetrolhetre.ts';
 import { Profil } from './Profil.ts';
 
@@ -69,12 +69,6 @@ async function scheduled(): Promise<void> {
 const notificationsAt = (records: readonly LocalNotificationRecord[]) =>
   records.map(({ id, date, message }) => ({ id, at: date.toString(), message })).sort((a, b) => String(a.id).localeCompare(String(b.id)));
 const local = (year: number, month: number, day: number, hour: number): string => new Date(year, month - 1, day, hour, 0).toString();
-/** The weekly messages the phone has scheduled, soonest first. */
-const weeklyScheduled = () =>
-  phone.platform.localNotifications
-    .scheduled()
-    .filter((entry) => String(entry.id).startsWith('heti_'))
-    .map(({ id, at }) => ({ id, at: new Date(at).toString() }));
 const tabBarShows = (): number => phone.calls('TabBarPlugin').filter((call) => call.action === 'showTabBar').length;
 
 describe('the checks', () => {
@@ -170,7 +164,7 @@ describe('a later save', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 9, 0));
     save(profile, {});
     await scheduled();
-    expect(weeklyScheduled()).toEqual([
+    expect(weeklyScheduled(phone)).toEqual([
       { id: 'heti_10', at: local(2024, 3, 7, 10) },
       { id: 'heti_11', at: local(2024, 3, 11, 10) },
       { id: 'heti_40', at: local(2024, 10, 2, 10) },
@@ -204,11 +198,11 @@ describe('a later save', () => {
     vi.setSystemTime(first.at);
     save(profile, {});
     await scheduled();
-    expect(weeklyScheduled().map((entry) => entry.id)).toContain('heti_10');
+    expect(weeklyScheduled(phone).map((entry) => entry.id)).toContain('heti_10');
     vi.setSystemTime(second.at);
     save(profile, { umc: second.umc });
     await scheduled();
-    expect(weeklyScheduled()).toEqual(left);
+    expect(weeklyScheduled(phone)).toEqual(left);
   });
 
   it('is undone by leaving for another screen and coming back: the fields show what is stored', async () => {
