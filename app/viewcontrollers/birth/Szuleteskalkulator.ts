@@ -100,6 +100,7 @@ export class Szuleteskalkulator extends MainViewController {
     } else {
       const dates = pregnancyDates(umcDate);
       const { szules, fogantatas_datum } = dates;
+      const previousUmc = shell.storage.getItem('umc');
       shell.storage.setItem('szules', szules);
       this.field('szules').value = szules;
       shell.storage.setItem('fogantatas_datum', fogantatas_datum);
@@ -108,7 +109,7 @@ export class Szuleteskalkulator extends MainViewController {
       this.showDueDate(szules);
       // The reminders and weekly messages set for the old dates would come at the wrong time.
       rearmBirthReminders(dates);
-      scheduleWeeklyMessages();
+      scheduleWeeklyMessages(previousUmc);
     }
     setHet();
     loseFocus(field);

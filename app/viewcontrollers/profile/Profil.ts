@@ -63,6 +63,7 @@ export class Profil extends MainViewController<ProfilOptions> {
     const firstSave = (shell.storage.getItem('user_id') ?? '') === '';
     if (firstSave) createAndShowTabBar();
     const storage = shell.storage;
+    const previousUmc = storage.getItem('umc');
     storage.setItem('user_id', '1');
     storage.setItem('nev', nev);
     storage.setItem('email', email);
@@ -72,13 +73,13 @@ export class Profil extends MainViewController<ProfilOptions> {
     rearmBirthReminders(dates);
     storage.setItem('fogantatas_datum', dates.fogantatas_datum);
     setHet();
-    this.setHetiErtesitesek();
+    this.setHetiErtesitesek(previousUmc);
     if (firstSave) this.openHome();
   }
 
-  /** The weekly messages of the weeks still ahead, from the `umc` just stored. */
-  setHetiErtesitesek(): void {
-    scheduleWeeklyMessages();
+  /** The weekly messages of the weeks still ahead, from the `umc` just stored in place of `previousUmc`. */
+  setHetiErtesitesek(previousUmc: string | null): void {
+    scheduleWeeklyMessages(previousUmc);
   }
 
   onEmlekeztetoButtonTap(): void {
