@@ -25,11 +25,14 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** Console errors and uncaught exceptions of the page: a failed write must not end in one. */
+/** SQLite's notice at every start, about an OPFS storage of its own that the app does not use. */
+const sqliteStorageNotice = /^Ignoring inability to install OPFS sqlite3_vfs/;
+
+/** Console errors, warnings and uncaught exceptions of the page: a failed write must not end in one. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (line) => {
-    if (line.type() === 'error' || line.type() === 'warning') errors.push(line.text());
+    if ((line.type() === 'error' || line.type() === 'warning') && !sqliteStorageNotice.test(line.text())) errors.push(line.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
