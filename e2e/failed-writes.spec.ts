@@ -183,7 +183,9 @@ test('with the database full, every write of hers is told once and what she type
   await expect(catalogue.locator('.custom-item')).toBeVisible();
   await expect(catalogue.locator('input[name="telem"]')).toHaveValue('Pelenkázó táska');
   await goBack(page, 'android');
+  await expect(list.locator('h1')).toBeVisible();
   await goBack(page, 'android');
+  await expect(birth.locator('h1')).toBeVisible();
 
   // Favourite names: none added, none deleted.
   await birth.getByText('Keresztnevek', { exact: true }).click();
