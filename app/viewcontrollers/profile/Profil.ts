@@ -65,14 +65,15 @@ export class Profil extends MainViewController<ProfilOptions> {
     const storage = shell.storage;
     const dates = pregnancyDates(umcDate);
     // A profile the store refuses changes nothing else: no tab bar, no reminders, the form as she filled it.
+    // `user_id`, the mark of a saved profile, goes last, so a refusal halfway leaves her a first start again.
     const stored = storedOrTold(() => {
-      storage.setItem('user_id', '1');
       storage.setItem('nev', nev);
       storage.setItem('email', email);
       storage.setItem('umc', umc);
       storage.setItem('szules', dates.szules);
       storage.setItem('fogantatas_datum', dates.fogantatas_datum);
       setHet();
+      storage.setItem('user_id', '1');
     });
     if (!stored) return;
     if (firstSave) createAndShowTabBar();
