@@ -69,6 +69,26 @@ function home(page: Page): Locator {
   return shownScreenWith(page, '.week-menu');
 }
 
+/** The first save of the profile: the home at her week 20, under the tab bar that the save brings up. */
+async function savedFirstProfile(page: Page, form: Locator): Promise<void> {
+  await form.locator('[name="save-button"]').click();
+  await expect(tabBar(page, 'android')).toBeVisible();
+  await expect(home(page).locator('#het')).toHaveValue('20');
+}
+
+/**
+ * Types into a measurement field once it takes typing. A key release while the day's row is still being read
+ * saves nothing, so the release is repeated (with a key that types nothing) until the save attempt has told.
+ */
+async function typeMeasurementUntilTold(page: Page, field: Locator, typed: string): Promise<void> {
+  await expect(field).toBeEditable();
+  await field.pressSequentially(typed);
+  await expect(async () => {
+    if ((await page.locator('.kb-dialog').count()) === 0) await field.press('Shift');
+    await expect(page.locator('.kb-dialog')).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+}
+
 async function fillProfile(page: Page): Promise<Locator> {
   const form = profileForm(page);
   await expect(form.locator('h1')).toHaveText('Profilom', { timeout: 20000 });
@@ -85,8 +105,19 @@ async function addPhoto(page: Page): Promise<void> {
   await (await chooser).setFiles({ name: 'het20.png', mimeType: 'image/png', buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 60, height: 60 } }) });
 }
 
-async function openFromHome(page: Page, item: string): Promise<void> {
-  await home(page).locator('.week-menu').getByText(item, { exact: true }).click();
+/**
+ * Taps `target` until `screen` shows. A tap during which a scroll container moved is dropped, as a phone
+ * drops it, and a busy machine can move one late; a tap that went through is never repeated.
+ */
+async function tapToOpen(target: Locator, screen: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await screen.isVisible())) await target.click({ timeout: 1000 });
+    await expect(screen).toBeVisible({ timeout: 2000 });
+  }).toPass();
+}
+
+async function openFromHome(page: Page, item: string, screen: Locator): Promise<void> {
+  await tapToOpen(home(page).locator('.week-menu').getByText(item, { exact: true }), screen);
 }
 
 function checklistRow(list: Locator, title: string): Locator {
@@ -97,16 +128,15 @@ test('with the database full, every write of hers is told once and what she type
   test.setTimeout(120000);
   const errors = pageErrors(page);
   await openFailingApp(page);
-  await (await fillProfile(page)).locator('[name="save-button"]').click();
-  await expect(home(page).locator('#het')).toHaveValue('20');
+  await savedFirstProfile(page, await fillProfile(page));
 
   // Before the disk fills: a photo, a reminder and a favourite name to delete later.
   await addPhoto(page);
   await expect(home(page).locator('.photo-thumbnail')).toHaveCount(1);
-  await openFromHome(page, 'Emlékeztető');
   const reminders = shownScreen(page, 'emlekezteto-lista');
-  await reminders.getByText('Új emlékeztető', { exact: true }).click();
+  await openFromHome(page, 'Emlékeztető', reminders);
   const editor = shownScreen(page, 'emlekezteto');
+  await tapToOpen(reminders.getByText('Új emlékeztető', { exact: true }), editor);
   await editor.locator('#emlekezteto_name').fill('Vitamin');
   await pickDate(page, editor.locator('#emlekezteto_date'), '2026-05-21');
   await pickDate(page, editor.locator('#emlekezteto_hour'), '08:30');
@@ -116,7 +146,7 @@ test('with the database full, every write of hers is told once and what she type
   await failDatabaseWrites(page, true);
 
   // A reminder: the editor stays with what she typed; a deleted one stays listed.
-  await reminders.getByText('Új emlékeztető', { exact: true }).click();
+  await tapToOpen(reminders.getByText('Új emlékeztető', { exact: true }), editor);
   await editor.locator('#emlekezteto_name').fill('Orvos');
   await pickDate(page, editor.locator('#emlekezteto_date'), '2026-05-22');
   await pickDate(page, editor.locator('#emlekezteto_hour'), '10:00');
@@ -141,8 +171,8 @@ test('with the database full, every write of hers is told once and what she type
   await expect(home(page).locator('.photo-thumbnail')).toHaveCount(1);
 
   // A symptom: not listed for the day; the pick stays for another try.
-  await openFromHome(page, 'Tünetek');
   const diary = shownScreen(page, 'tunetek');
+  await openFromHome(page, 'Tünetek', diary);
   await diary.locator('#tunet_neve').click();
   const wheel = page.locator('.kb-wheel-picker');
   await wheel.getByRole('option', { name: 'Fejfájás', exact: true }).click();
@@ -155,14 +185,14 @@ test('with the database full, every write of hers is told once and what she type
 
   // A measurement: the typed weight stays in its field, and she knows it is not stored.
   const measurements = await openTab(page, 'android', 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
-  await measurements.locator('#meres-suly').pressSequentially('7');
+  await typeMeasurementUntilTold(page, measurements.locator('#meres-suly'), '7');
   await toldNotSaved(page);
   await expect(measurements.locator('#meres-suly')).toHaveValue('7');
 
   // The shopping list: a tick, a delete, a catalogue item and an item of her own.
   const birth = await openTab(page, 'android', 2, shownScreen(page, 'szuletes'), 'Születés');
-  await birth.getByText('Baba bevásárlólista', { exact: true }).click();
   const list = shownScreen(page, 'bevasarlolista');
+  await tapToOpen(birth.getByText('Baba bevásárlólista', { exact: true }), list);
   const crib = checklistRow(list, 'Kiságy léces oldallal');
   await crib.locator('.checklist-tick').click();
   await toldNotSaved(page);
@@ -170,8 +200,8 @@ test('with the database full, every write of hers is told once and what she type
   await crib.locator('.checklist-delete').click();
   await toldNotSaved(page);
   await expect(crib).toBeVisible();
-  await list.getByText('Elem hozzáadása', { exact: true }).click();
   const catalogue = shownScreen(page, 'bevasarlolista-elemek');
+  await tapToOpen(list.getByText('Elem hozzáadása', { exact: true }), catalogue);
   const offered = checklistRow(catalogue, 'Bébiőr').locator('.checklist-toggle');
   await offered.click();
   await toldNotSaved(page);
@@ -188,8 +218,8 @@ test('with the database full, every write of hers is told once and what she type
   await expect(birth.locator('h1')).toBeVisible();
 
   // Favourite names: none added, none deleted.
-  await birth.getByText('Keresztnevek', { exact: true }).click();
   const names = shownScreen(page, 'keresztnevek');
+  await tapToOpen(birth.getByText('Keresztnevek', { exact: true }), names);
   await names.locator('.nev-list').selectOption({ label: 'Ádám' });
   await names.locator('[name="add-button"]').click();
   await toldNotSaved(page);
@@ -221,13 +251,12 @@ test('with the store full, the profile, a note and a photo are told unsaved and 
   await expect(form.locator('#umc')).toHaveValue('2026-01-01');
   await expect(tabBar(page, 'android')).toBeHidden();
   await failStoreWrites(page, false);
-  await form.locator('[name="save-button"]').click();
-  await expect(home(page).locator('#het')).toHaveValue('20');
+  await savedFirstProfile(page, form);
   await failStoreWrites(page, true);
 
   // A note: the editor stays open with her text.
-  await home(page).locator('[name="jegyzet-list"]').getByText('Új jegyzet erre a hétre', { exact: true }).click();
   const note = shownScreenWith(page, '#jegyzet_cim');
+  await tapToOpen(home(page).locator('[name="jegyzet-list"]').getByText('Új jegyzet erre a hétre', { exact: true }), note);
   await note.locator('#jegyzet_cim').fill('Első rúgás');
   await note.locator('#jegyzet').fill('Ma éreztem először.');
   await note.locator('[name="save-button"]').click();
@@ -244,6 +273,8 @@ test('with the store full, the profile, a note and a photo are told unsaved and 
 
   // A measurement is stored in the database all the same, though the day of the last one is not.
   const measurements = await openTab(page, 'android', 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
+  // The day's row is there (the screen made it on opening): key releases save from now on.
+  await expect(measurements.locator('#meres-id')).toHaveValue(/^[1-9]/);
   await measurements.locator('#meres-suly').pressSequentially('7');
   await openTab(page, 'android', 0, home(page), 'Hétről hétre');
   await openTab(page, 'android', 1, measurements, 'Mérések');
