@@ -7,6 +7,7 @@ import { appDatabase } from '../../core/database-open.ts';
 import { date_to_string } from '../../core/dates.ts';
 import { dialogText } from '../../core/dialogs.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { storedOrTold, writeErrorCB, writeErrorThen } from '../../core/failed-writes.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
 import { getJegyzetek } from '../../core/notes.ts';
 import { cellText, rowsOf } from '../../core/result-rows.ts';
@@ -181,21 +182,30 @@ export class Hetrolhetre extends MainViewController {
     shell.platform.camera.getPicture(this.bound('onPhotoDataSuccess'), onFail1, { quality: 80, sourceType: 'album' });
   }
 
-  /** Files the new photo under the current week; the list is rebuilt once the row and its address are stored. */
+  /**
+   * Files the new photo under the current week; the list is rebuilt once the row and its address are stored.
+   * A row whose address the store refuses is taken back in the same transaction: a photo is kept whole or not
+   * at all, and either failure is told.
+   */
   onPhotoDataSuccess(fileUri: string): void {
     const row = [date_to_string(new Date()), String(this.akt_het)];
     appDatabase().transaction(
       (tx) => {
-        tx.executeSql('INSERT INTO user_images (datum, het) VALUES (?, ?)', row, (_tx, result) => {
-          if (result.insertId !== undefined) shell.storage.setItem('kep_' + result.insertId, fileUri);
+        tx.executeSql('INSERT INTO user_images (datum, het) VALUES (?, ?)', row, (tx2, result) => {
+          const id = result.insertId;
+          if (id === undefined || storedOrTold(() => shell.storage.setItem('kep_' + id, fileUri))) return;
+          tx2.executeSql('DELETE FROM user_images WHERE id = ?', [id]);
         });
       },
-      errorCB,
+      writeErrorCB,
       this.alive(() => this.loadPictures()),
     );
   }
 
-  /** After a yes: the cell goes at once; the photo's address is forgotten only once its row is deleted. */
+  /**
+   * After a yes: the cell goes at once; the photo's address is forgotten only once its row is deleted. A delete
+   * that fails is told, and the photo comes back.
+   */
   delPicture(id: number): void {
     shell.platform.dialogs.confirm(
       dialogText('fenykep_torles_alert'),
@@ -203,7 +213,7 @@ export class Hetrolhetre extends MainViewController {
         if (buttonIndex !== 1) return;
         appDatabase().transaction(
           (tx) => tx.executeSql('DELETE FROM user_images WHERE id = ?', [id]),
-          errorCB,
+          writeErrorThen(this.alive(() => this.loadPictures())),
           () => shell.storage.removeItem('kep_' + id),
         );
         this.removePhotoCell(id);

@@ -9,6 +9,7 @@ import { appDatabase } from '../../core/database-open.ts';
 import { addCalendarDays, date_to_string } from '../../core/dates.ts';
 import { dialogText, showMessage } from '../../core/dialogs.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { storedOrLogged, writeErrorCB } from '../../core/failed-writes.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
 import { saveNotification } from '../../core/reminders.ts';
 import { isIOS, shell } from '../../core/shell.ts';
@@ -82,7 +83,8 @@ export class Meresek extends MainViewController {
   onSaveButtonTap(): void {
     if (this.loading) return;
     const today = new Date();
-    shell.storage.setItem('meres', date_to_string(today));
+    // Only a mark of the last save attempt: a store that refuses it must not stop the measurement's own write.
+    storedOrLogged(() => shell.storage.setItem('meres', date_to_string(today)));
     saveNotification(
       dialogText('kovesse_nyomon_egeszseget'),
       date_to_string(addCalendarDays(today, measurementReminderDays)),
@@ -138,7 +140,8 @@ export class Meresek extends MainViewController {
             } else {
               this.setMeresId(0);
               this.clearFields();
-              this.saveMeres();
+              // The empty row is the screen's own: its failure is only logged, and her first key release tries again.
+              this.saveMeres(errorCB);
             }
             this.replayTyping(typed);
           }),
@@ -159,7 +162,7 @@ export class Meresek extends MainViewController {
    * Writes the form as the shown date's row. A date has one row: while its insert is still on the way (its
    * id not known yet) a further save updates the row that insert made instead of adding a second one.
    */
-  saveMeres(): void {
+  saveMeres(failed: (error: SqlError) => void = writeErrorCB): void {
     const datum = this.dateField().value;
     const values = this.fieldValues();
     appDatabase().transaction(
@@ -170,10 +173,8 @@ export class Meresek extends MainViewController {
           [datum, ...values, datum],
         );
       },
-      (error) => {
-        errorCB(error);
-        this.saveSuccess(datum);
-      },
+      // A failed insert keeps the form as she typed it, without an id: the next key release inserts again.
+      failed,
       () => this.saveSuccess(datum),
     );
   }
@@ -203,7 +204,7 @@ export class Meresek extends MainViewController {
     const id = this.meresId();
     appDatabase().transaction((tx) => {
       tx.executeSql('UPDATE meresek SET ' + columnAssignments + ' WHERE id = ?', [...values, id]);
-    }, errorCB);
+    }, writeErrorCB);
   }
 
   /** Information text 1 to 7; any other number shows nothing. */
