@@ -223,6 +223,19 @@ describe('a refused first day', () => {
     expect(storedDates()).toEqual(profile);
   });
 
+  it('a pick the store refuses is told once, shows the stored day again and arms nothing', async () => {
+    const calculator = await openCalculator({ stored: profile });
+    vi.spyOn(shell.storage, 'setItem').mockImplementation((key) => {
+      if (key !== 'aktualis_het') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await pickOnAndroid(calculator, 2024, 3, 1);
+    const dialogs = phone.platform.testing.dialogs;
+    expect(dialogs.map((dialog) => [dialog.message, dialog.title])).toEqual([['A módosítást nem sikerült elmenteni. Kérjük, próbáld újra!', 'Hiba!']]);
+    expect(calculator.field('umc').value).toBe('2024-02-01');
+    expect(calculator.dueDate()).toBe('2024-11-07');
+    expect(phone.platform.testing.notifications).toEqual([]);
+  });
+
   it('an answer that arrives after the screen is gone stores nothing', async () => {
     const calculator = await openCalculator({ stored: profile });
     calculator.field('umc').click();
