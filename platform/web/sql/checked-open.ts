@@ -7,8 +7,11 @@ import { replacementMark } from './replacement-mark.ts';
 // build could leave one so after a crash) is not used as it is. What can still be read of the tables to keep is
 // carried into a rescue file first and committed there; only then is the damaged file removed and the rescue
 // copied into its place. A crash at any step leaves either the damaged file (the rescue starts again) or a
-// complete rescue (its copy is finished at the next open). The database put in place keeps the rescue's mark
-// until the page has been told (`markReplacementTold`), so a crash in between tells it at the next open.
+// complete rescue (its copy is finished at the next open). A rescue is discarded only on a verdict (damaged, or
+// never committed); any other failure while checking it fails the open and leaves every file as it is, to be
+// tried again, since after a crash during the copy the rescue is the only copy of the rows. The database put in
+// place keeps the rescue's mark until the page has brought its other content back (`markReplacementRefilled`),
+// so a crash before that reports the replacement again at the next open.
 
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
@@ -70,12 +73,11 @@ function isDamaged(db: Database): boolean {
   }
 }
 
+/** False only on a verdict: the rescue is damaged, or its transaction never committed. Other failures throw. */
 function isCompleteRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, rescueName: string): boolean {
   const rescue = openFile(sqlite3, pool, rescueName);
   try {
     return !isDamaged(rescue) && rescue.selectValue('PRAGMA application_id') === replacementMark;
-  } catch {
-    return false;
   } finally {
     rescue.close();
   }
@@ -95,8 +97,8 @@ function replaceWithRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName: 
   return db;
 }
 
-/** Clears the mark of a replacement once the page has been told of it. */
-export function markReplacementTold(db: Database): void {
+/** Clears the mark of a replacement once the page has brought back what the replacement does not keep. */
+export function markReplacementRefilled(db: Database): void {
   db.exec('PRAGMA application_id = 0');
 }
 
