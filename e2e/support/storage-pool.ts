@@ -1,0 +1,32 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
+
+// The SQL worker's storage pool on the app's origin, reached through a test page from the built test pages: a
+// database file put in (as an older build could have left it) or taken out. Only while no page of the app is
+// open on the origin, since the app's worker holds the pool. Needs `npm run build:harness`.
+
+const harness = fileURLToPath(new URL('../../dist-harness/', import.meta.url));
+
+/** Opens the storage-pool test page on the origin `origin` (no trailing slash). */
+async function openStoragePool(context: BrowserContext, origin: string): Promise<Page> {
+  await context.route(`${origin}/pool/**`, (route) => route.fulfill({ path: harness + new URL(route.request().url()).pathname.slice('/pool/'.length) }));
+  const pool = await context.newPage();
+  await pool.goto(`${origin}/pool/storage-pool.html`);
+  await pool.waitForFunction(() => 'storagePool' in window);
+  return pool;
+}
+
+export async function putIntoStorage(context: BrowserContext, origin: string, fileName: string, bytes: Buffer): Promise<void> {
+  const pool = await openStoragePool(context, origin);
+  await pool.evaluate(([name, base64]) => window.storagePool.importDatabase(name, base64), [fileName, bytes.toString('base64')] as const);
+  await pool.close();
+}
+
+/** The database file `fileName` of the pool, opened from a copy. */
+export async function takeFromStorage(context: BrowserContext, origin: string, fileName: string): Promise<Database.Database> {
+  const pool = await openStoragePool(context, origin);
+  const base64 = await pool.evaluate((name) => window.storagePool.exportDatabase(name), fileName);
+  await pool.close();
+  return new Database(Buffer.from(base64, 'base64'));
+}
