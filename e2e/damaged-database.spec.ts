@@ -140,6 +140,8 @@ test('a browser killed during the import after a replacement starts again with t
     page = context.pages()[0] ?? (await context.newPage());
     await page.clock.install({ time: today });
     await openApp(page, server, 'android');
+    // The replacement is still marked: the user is told again, and the start file imported again.
+    await answer(page, replacedDatabaseMessage, 'Ok!');
     await expect(tabBar(page, 'android')).toBeVisible({ timeout: 20000 });
     await expect.poll(() => storedKey(page, 'db_version'), { timeout: 20000 }).toBe('97');
     await page.goto('about:blank');
