@@ -16,6 +16,9 @@ import { replacementMark } from './replacement-mark.ts';
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
 
+/** What the open needs of the storage pool. */
+export type DatabasePool = Pick<SAHPoolUtil, 'getFileNames' | 'unlink'> & { OpfsSAHPoolDb: new (fileName: string) => Database };
+
 export interface CheckedDatabase {
   db: Database;
   /** It was found damaged and has been replaced. */
@@ -23,7 +26,7 @@ export interface CheckedDatabase {
 }
 
 /** Opens `fileName`, replacing it when it is damaged by a database with the readable rows of `keptTables` (all when undefined). */
-export function openChecked(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName: string, keptTables: readonly string[] | undefined): CheckedDatabase {
+export function openChecked(sqlite3: Sqlite3Static, pool: DatabasePool, fileName: string, keptTables: readonly string[] | undefined): CheckedDatabase {
   const rescueName = `${fileName}-rescue`;
   if (pool.getFileNames().includes(rescueName)) {
     if (isCompleteRescue(sqlite3, pool, rescueName)) return { db: replaceWithRescue(sqlite3, pool, fileName, rescueName), replaced: true };
@@ -42,7 +45,7 @@ export function openChecked(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName:
 }
 
 /** Carries what can be read of `damaged` into the rescue file and marks it complete, in one transaction. */
-function writeRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, damaged: Database, rescueName: string, keptTables: readonly string[] | undefined): void {
+function writeRescue(sqlite3: Sqlite3Static, pool: DatabasePool, damaged: Database, rescueName: string, keptTables: readonly string[] | undefined): void {
   const rescue = openFile(sqlite3, pool, rescueName);
   try {
     rescue.transaction((rescued) => {
@@ -54,7 +57,7 @@ function writeRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, damaged: Databas
   }
 }
 
-function openFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName: string): Database {
+function openFile(sqlite3: Sqlite3Static, pool: DatabasePool, fileName: string): Database {
   const db = new pool.OpfsSAHPoolDb(fileName);
   // Before the first statement reads the file and decides whether a journal left by a crash is hot.
   answerReservedLockChecks(sqlite3, db);
@@ -74,7 +77,7 @@ function isDamaged(db: Database): boolean {
 }
 
 /** False only on a verdict: the rescue is damaged, or its transaction never committed. Other failures throw. */
-function isCompleteRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, rescueName: string): boolean {
+function isCompleteRescue(sqlite3: Sqlite3Static, pool: DatabasePool, rescueName: string): boolean {
   const rescue = openFile(sqlite3, pool, rescueName);
   try {
     return !isDamaged(rescue) && rescue.selectValue('PRAGMA application_id') === replacementMark;
@@ -84,7 +87,7 @@ function isCompleteRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, rescueName:
 }
 
 /** Puts a copy of the committed rescue in the place of `fileName`, then removes the rescue; returns the new database open. */
-function replaceWithRescue(sqlite3: Sqlite3Static, pool: SAHPoolUtil, fileName: string, rescueName: string): Database {
+function replaceWithRescue(sqlite3: Sqlite3Static, pool: DatabasePool, fileName: string, rescueName: string): Database {
   removeDatabaseFile(pool, fileName);
   const rescue = openFile(sqlite3, pool, rescueName);
   try {
@@ -102,7 +105,7 @@ export function markReplacementRefilled(db: Database): void {
   db.exec('PRAGMA application_id = 0');
 }
 
-function removeDatabaseFile(pool: SAHPoolUtil, fileName: string): void {
+function removeDatabaseFile(pool: DatabasePool, fileName: string): void {
   pool.unlink(fileName);
   pool.unlink(`${fileName}-journal`);
 }
