@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { replacedDatabaseMessage } from '../app/core/replaced-database.ts';
+import { storageFullMessage } from '../platform/web/storage-messages.ts';
 import { contentTables } from '../app/core/database-schema.ts';
 import { damagedDatabase, untoldReplacement, type DamagedDatabase, type Measurement } from './fixtures/damaged-database.ts';
 import { answer, dialog, openApp, openTab, photograph, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
@@ -93,7 +94,7 @@ test('a damaged database is replaced: the user is told, her readable rows stay, 
 });
 
 test('a replacement whose news a killed app never heard of is told at the next start, and only then', async ({ context, page }) => {
-  await putIntoStorage(context, server.url, databaseFile, untoldReplacement(measurements[0]!));
+  await putIntoStorage(context, server.url, databaseFile, untoldReplacement(measurements.slice(0, 1)));
   await page.clock.install({ time: today });
   await storeKeysBeforeEveryLoad(page, knownInstall);
   await openApp(page, server, 'android');
@@ -124,7 +125,7 @@ test('a browser killed during the import after a replacement starts again with t
   const profile = mkdtempSync(join(tmpdir(), 'kolibra-replaced-'));
   try {
     let context = await launchOnProfile(profile);
-    await putIntoStorage(context, server.url, databaseFile, untoldReplacement(measurements[0]!));
+    await putIntoStorage(context, server.url, databaseFile, untoldReplacement(measurements.slice(0, 1)));
     let page = context.pages()[0] ?? (await context.newPage());
     await page.clock.install({ time: today });
     await storeKeysBeforeEveryLoad(page, knownInstall);
@@ -158,4 +159,36 @@ test('a browser killed during the import after a replacement starts again with t
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('a storage too full for the copy of a rescue: she is told why the app cannot start, and her rows wait for the next start', async ({ context, page }) => {
+  // A crash came between the removal of the damaged file and the copy of its rescue, which is now the only copy.
+  const filler = Array.from({ length: 3000 }, (_, n): Measurement => ({ datum: `1999-${n}`, suly: 'x'.repeat(400) }));
+  await putIntoStorage(context, server.url, `${databaseFile}-rescue`, untoldReplacement([measurements[0]!, ...filler]));
+  await context.route(`${server.url}/blank.html`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${server.url}/blank.html`);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const devtools = await context.newCDPSession(page);
+  // Room for the store's few pages, not for the copy.
+  await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: (usage ?? 0) + 256 * 1024 });
+
+  await page.clock.install({ time: today });
+  await storeKeysBeforeEveryLoad(page, knownInstall);
+  await openApp(page, server, 'android');
+  await expect(page.locator('.kb-notice')).toContainText(storageFullMessage, { timeout: 20000 });
+  await expect(page.getByRole('button', { name: 'Újraindítás' })).toBeVisible();
+  await page.goto('about:blank');
+  const rescue = await takeFromStorage(context, server.url, `${databaseFile}-rescue`);
+  try {
+    expect(rescue.prepare('SELECT COUNT(*) FROM meresek').pluck().get()).toBe(filler.length + 1);
+  } finally {
+    rescue.close();
+  }
+
+  // Room made: the next start puts her rows in place.
+  await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url });
+  await openApp(page, server, 'android');
+  await answer(page, replacedDatabaseMessage, 'Ok!');
+  const measurementsScreen = await openTab(page, 'android', 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
+  await expect(measurementsScreen.locator('#meres-suly')).toHaveValue('65.5');
 });

@@ -38,6 +38,7 @@ import { addPermissionButton, browserSystemNotifier } from './notifications/syst
 import { createDurableBackend, type StoreFile } from './durable-store.ts';
 import { scheduleKey, trayKey } from './notifications/schedule-store.ts';
 import { createDatabaseWorker } from './sql/index.ts';
+import { storageFullMessage, storageUnreadableMessage, storeWriteFailedMessages } from './storage-messages.ts';
 import { createPersistentStore, createRunStore, persistentStorePrefix, type StorageBackend } from './stores.ts';
 
 /** Tells the SQL factory's owner whether this page holds the database or another tab does, or the storage is full. */
@@ -90,13 +91,6 @@ export interface WebPlatform extends Platform {
 }
 
 export const secondTabMessage = 'A Kolibra már meg van nyitva egy másik lapon. Zárd be azt, majd töltsd újra ezt az oldalt.';
-export const storageFullMessage =
-  'A telefon tárhelye megtelt, ezért a Kolibra nem tud elindulni. Az adataid megvannak. Szabadíts fel helyet a telefonon, majd indítsd újra az alkalmazást.';
-export const storageUnreadableMessage = 'A Kolibra nem tud elindulni, mert nem éri el a tárhelyét. Indítsd újra az alkalmazást.';
-export const storeWriteFailedMessages = {
-  full: 'Megtelt a telefon tárhelye, ezért a legutóbbi változásaidat nem sikerült elmenteni. Szabadíts fel helyet a telefonon, különben ezek az adatok elvesznek.',
-  other: 'A legutóbbi változásaidat nem sikerült elmenteni. Indítsd újra az alkalmazást, különben ezek az adatok elvesznek.',
-} as const;
 
 function chooseDatabase(choice: WebPlatformOptions['sql'], hooks: SqlFactoryHooks): { sql: SqlDatabaseFactory; storeFile?: StoreFile } {
   if (choice !== undefined) return { sql: typeof choice === 'function' ? choice(hooks) : choice };

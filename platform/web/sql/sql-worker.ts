@@ -4,7 +4,7 @@ import { markReplacementRefilled, openChecked } from './checked-open.ts';
 import { runStep } from './run-step.ts';
 import { errorText } from './sql-errors.ts';
 import { SqliteConnection } from './sqlite-connection.ts';
-import { isStorageFull } from './storage-full.ts';
+import { forgetRefusedWrites, ranOutOfRoom, watchRefusedWrites } from './storage-full.ts';
 import { readStore, storeFileName, writeStore } from './store-file.ts';
 import type { WorkerMessage, WorkerRequest } from './worker-protocol.ts';
 
@@ -46,10 +46,11 @@ scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 });
 
 async function handle(request: WorkerRequest): Promise<void> {
+  forgetRefusedWrites();
   try {
     post(await answer(request));
   } catch (cause) {
-    post({ kind: 'refused', id: request.id, reason: errorText(cause), storageFull: await isStorageFull(cause) });
+    post({ kind: 'refused', id: request.id, reason: errorText(cause), storageFull: ranOutOfRoom(cause) });
   }
 }
 
@@ -112,6 +113,7 @@ async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
   if (!(await holdPoolLock())) {
     return { unavailable: 'The app is already open in another tab or window, which holds its database. Close it and reload this page.' };
   }
+  watchRefusedWrites();
   let pool: SAHPoolUtil;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({});
