@@ -171,12 +171,18 @@ test('a storage too full for the copy of a rescue: she is told why the app canno
   const devtools = await context.newCDPSession(page);
   // Room for the store's few pages, not for the copy.
   await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: (usage ?? 0) + 256 * 1024 });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
 
   await page.clock.install({ time: today });
   await storeKeysBeforeEveryLoad(page, knownInstall);
   await openApp(page, server, 'android');
   await expect(page.locator('.kb-notice')).toContainText(storageFullMessage, { timeout: 20000 });
   await expect(page.getByRole('button', { name: 'Újraindítás' })).toBeVisible();
+  // The storage pool logs the write it was refused.
+  expect(errors).toContainEqual(expect.stringContaining('opfs-sahpool: Error: Unknown write() failure.'));
   await page.goto('about:blank');
   const rescue = await takeFromStorage(context, server.url, `${databaseFile}-rescue`);
   try {
