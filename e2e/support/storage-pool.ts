@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
+import { storeFileName } from '../../platform/web/sql/store-file.ts';
 
 // The SQL worker's storage pool on the app's origin, reached through a test page from the built test pages: a
 // database file put in (as an older build could have left it) or taken out. Only while no page of the app is
@@ -29,4 +30,26 @@ export async function takeFromStorage(context: BrowserContext, origin: string, f
   const base64 = await pool.evaluate((name) => window.storagePool.exportDatabase(name), fileName);
   await pool.close();
   return new Database(Buffer.from(base64, 'base64'));
+}
+
+/**
+ * Changes the values in the persistent store's file as the app would have kept them; a store the app has never
+ * opened starts empty (so the app takes it as it is, without carrying over what localStorage holds).
+ */
+export async function changeStoredValues(context: BrowserContext, origin: string, change: (values: Map<string, string>) => void): Promise<void> {
+  const pool = await openStoragePool(context, origin);
+  const exists = (await pool.evaluate(() => window.storagePool.fileNames())).includes(storeFileName);
+  await pool.close();
+  const db = exists ? await takeFromStorage(context, origin, storeFileName) : new Database(':memory:');
+  try {
+    db.exec('CREATE TABLE IF NOT EXISTS stored_values (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    const values = new Map(db.prepare('SELECT key, value FROM stored_values').raw().all() as [string, string][]);
+    change(values);
+    db.exec('DELETE FROM stored_values');
+    const insert = db.prepare('INSERT INTO stored_values (key, value) VALUES (?, ?)');
+    for (const entry of values) insert.run(...entry);
+    await putIntoStorage(context, origin, storeFileName, db.serialize());
+  } finally {
+    db.close();
+  }
 }
