@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answer, openApp, openTab, pickDate, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
+import { addAlbumPhoto, openApp, openTab, pickDate, pictureLoaded, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
 import { killBrowser, launchOnProfile } from './support/persistent-browser.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
@@ -35,10 +35,6 @@ test.beforeEach(() => {
 test.afterEach(() => {
   rmSync(profile, { recursive: true, force: true });
 });
-
-async function loaded(picture: Locator): Promise<void> {
-  await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
-}
 
 function checklistRow(list: Locator, title: string): Locator {
   return list.locator('.checklist-row').filter({ has: list.page().getByText(title, { exact: true }) });
@@ -81,11 +77,8 @@ for (const platform of ['android', 'ios']) {
       await editor.getByText('Mentés').click();
       await expect(home.locator('.note-list')).toHaveText('Első ultrahang');
 
-      await home.locator('.photo-add').click();
-      const chooser = page.waitForEvent('filechooser');
-      await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
-      await (await chooser).setFiles({ name: 'ultrahang.png', mimeType: 'image/png', buffer: photo });
-      await loaded(home.locator('.photo-thumbnail'));
+      await addAlbumPhoto(page, home, photo);
+      await pictureLoaded(home.locator('.photo-thumbnail'));
 
       await new Promise((resolve) => setTimeout(resolve, killAfterMs));
       await killBrowser(context, profile);
@@ -99,7 +92,7 @@ for (const platform of ['android', 'ios']) {
       await expect(tabBar(page, platform)).toBeVisible({ timeout: 20000 });
       const homeAgain = shownScreenWith(page, '#fotolista');
       await expect(homeAgain.locator('.note-list')).toHaveText('Első ultrahang');
-      await loaded(homeAgain.locator('.photo-thumbnail'));
+      await pictureLoaded(homeAgain.locator('.photo-thumbnail'));
       await expect.poll(() => storedKey(page, 'db_version'), { timeout: 20000 }).toBe(String(published));
       const listAgain = await openShoppingList(page, platform);
       await expect(checklistRow(listAgain, ticked)).toHaveClass(/done/);

@@ -100,6 +100,19 @@ export async function answer(page: Page, text: string, button: string, typed?: s
   await expect(shown).toHaveCount(0);
 }
 
+/** Waits until the picture has loaded and has a size. */
+export async function pictureLoaded(picture: Locator): Promise<void> {
+  await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+}
+
+/** Adds a photo from the album (the browser's file picker) on the week-by-week home `home`. */
+export async function addAlbumPhoto(page: Page, home: Locator, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await home.locator('.photo-add').click();
+  await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
+  await (await chooser).setFiles({ name: 'ultrahang.png', mimeType: 'image/png', buffer: photo });
+}
+
 /** Types the question into the ask screen `ask` and sends it. */
 export async function typeQuestion(ask: Locator, title: string, text: string): Promise<void> {
   await ask.locator('#kerdes_cim').fill(title);
