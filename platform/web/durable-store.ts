@@ -6,7 +6,7 @@
 // would still find them.
 import type { StorageBackend } from './stores.ts';
 import { WorkerRefusal, type OpenedStore } from './sql/worker-client.ts';
-import type { StoreChange } from './sql/worker-protocol.ts';
+import type { StoreChange, StoredEntry } from './sql/worker-protocol.ts';
 
 export interface StoreFile {
   openStore(): Promise<OpenedStore>;
@@ -29,8 +29,8 @@ export interface DurableBackend extends StorageBackend {
   readonly loaded: Promise<void>;
 }
 
-function oldEntries({ old, carries }: DurableBackendOptions): StoreChange[] {
-  const entries: StoreChange[] = [];
+function oldEntries({ old, carries }: DurableBackendOptions): StoredEntry[] {
+  const entries: StoredEntry[] = [];
   for (let index = 0; index < old.length; index += 1) {
     const key = old.key(index);
     const value = key === null ? null : old.getItem(key);
@@ -87,7 +87,7 @@ export function createDurableBackend(options: DurableBackendOptions): DurableBac
       entries = oldEntries(options);
       if (durable) await options.file.writeStore(entries, true).catch(failed);
     }
-    for (const [key, value] of entries) if (!changedEarly.has(key) && value !== null) values.set(key, value);
+    for (const [key, value] of entries) if (!changedEarly.has(key)) values.set(key, value);
     open = true;
     send();
   });

@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { StoreChange } from './worker-protocol.ts';
+import type { StoreChange, StoredEntry } from './worker-protocol.ts';
 
 // The persistent key-value store's own database in the storage pool: one table of keys and texts. The table
 // is created together with the first values written into it (those carried over from the old store), so its
@@ -11,9 +11,9 @@ export const storeFileName = '/kolibra.store.sqlite3';
 const table = 'stored_values';
 
 /** Every stored key and its text; null when nothing has been written yet. */
-export function readStore(db: Database): StoreChange[] | null {
+export function readStore(db: Database): StoredEntry[] | null {
   if (db.selectValue("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", [table]) === undefined) return null;
-  return db.selectArrays(`SELECT key, value FROM ${table}`) as StoreChange[];
+  return db.selectArrays(`SELECT key, value FROM ${table}`) as StoredEntry[];
 }
 
 /** Applies the changes in order, in one transaction: all of them are on disk when it returns, or none. */

@@ -1,8 +1,9 @@
 import type { SqlEngine, StepReply, TransactionStep } from './protocol.ts';
-import type { StoreChange, WorkerMessage, WorkerRequest } from './worker-protocol.ts';
+import type { StoreChange, StoredEntry, WorkerMessage, WorkerRequest } from './worker-protocol.ts';
 
 type Answer = Exclude<WorkerMessage, { kind: 'status' } | { kind: 'refused' }>;
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+/** A request without its id, kind by kind. */
+type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 interface Pending {
   resolve(answer: Answer): void;
@@ -34,7 +35,7 @@ export interface OpenedStore {
   /** False: the browser has no storage that lasts, and the worker keeps nothing. */
   durable: boolean;
   /** Null: the store has never been written, so the old store's values are still to be carried over. */
-  entries: StoreChange[] | null;
+  entries: StoredEntry[] | null;
 }
 
 /** The database worker as seen from the page: each request is one message to the worker and one reply. */

@@ -4,6 +4,8 @@ import type { StepReply, TransactionStep } from './protocol.ts';
 
 /** A key and its new text, or null when the key is removed. */
 export type StoreChange = [key: string, value: string | null];
+/** A stored key and its text. */
+export type StoredEntry = [key: string, value: string];
 
 export type WorkerRequest = { id: number } & (
   | { kind: 'open'; name: string; keptTables: readonly string[] | undefined }
@@ -23,6 +25,6 @@ export type WorkerMessage =
   | { kind: 'reply'; id: number; reply: StepReply }
   | { kind: 'done'; id: number }
   /** `entries` null: the store has never been written (nor carried over). `durable` false: no storage that lasts. */
-  | { kind: 'store-opened'; id: number; durable: boolean; entries: StoreChange[] | null }
+  | { kind: 'store-opened'; id: number; durable: boolean; entries: StoredEntry[] | null }
   /** `storageFull`: the origin's storage had no room for what had to be written. */
   | { kind: 'refused'; id: number; reason: string; storageFull: boolean };
