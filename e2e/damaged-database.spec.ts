@@ -1,12 +1,16 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { replacedDatabaseMessage } from '../app/core/replaced-database.ts';
+import { storageFullMessage } from '../platform/web/storage-messages.ts';
 import { contentTables } from '../app/core/database-schema.ts';
 import { damagedDatabase, untoldReplacement, type DamagedDatabase, type Measurement } from './fixtures/damaged-database.ts';
 import { answer, dialog, openApp, openTab, photograph, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
+import { killBrowser, launchOnProfile, privateFilesWrittenSince } from './support/persistent-browser.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
+import { putIntoStorage, takeFromStorage } from './support/storage-pool.ts';
 
 // A database that an older build left malformed after a crash, found by the built app at start-up: the user is
 // told, the rows of her own tables that can still be read are in a fresh database, the content is the start
@@ -16,7 +20,6 @@ import { readStartContent } from './support/start-content.ts';
 type Snapshot = Record<string, unknown[]>;
 
 const today = new Date('2025-03-10T09:30:00+01:00');
-const harness = fileURLToPath(new URL('../dist-harness/', import.meta.url));
 const databaseFile = '/sanovia.sqlite3';
 const startContent = readStartContent<Snapshot>();
 /** Today's weight first, then earlier days, enough for three pages of the table. */
@@ -50,31 +53,9 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** Opens the storage-pool test page on the app's origin, serving it from the built test pages. */
-async function openStoragePool(context: BrowserContext): Promise<Page> {
-  await context.route(`${server.url}/pool/**`, (route) => route.fulfill({ path: harness + new URL(route.request().url()).pathname.slice('/pool/'.length) }));
-  const pool = await context.newPage();
-  await pool.goto(`${server.url}/pool/storage-pool.html`);
-  await pool.waitForFunction(() => 'storagePool' in window);
-  return pool;
-}
-
-async function putIntoStorage(context: BrowserContext, bytes: Buffer): Promise<void> {
-  const pool = await openStoragePool(context);
-  await pool.evaluate(([name, base64]) => window.storagePool.importDatabase(name, base64), [databaseFile, bytes.toString('base64')] as const);
-  await pool.close();
-}
-
-async function takeFromStorage(context: BrowserContext): Promise<Database.Database> {
-  const pool = await openStoragePool(context);
-  const base64 = await pool.evaluate((name) => window.storagePool.exportDatabase(name), databaseFile);
-  await pool.close();
-  return new Database(Buffer.from(base64, 'base64'));
-}
-
 test('a damaged database is replaced: the user is told, her readable rows stay, and the content comes back whole', async ({ context, page }) => {
   expect(damaged.quickCheck.join('\n')).toMatch(/Freelist: invalid page number[^]*Rowid \d+ out of order/);
-  await putIntoStorage(context, damaged.bytes);
+  await putIntoStorage(context, server.url, databaseFile, damaged.bytes);
 
   await page.clock.install({ time: today });
   await storeKeysBeforeEveryLoad(page, knownInstall);
@@ -88,7 +69,7 @@ test('a damaged database is replaced: the user is told, her readable rows stay, 
   expect(await storedKey(page, 'db_version')).toBe('97');
   await page.close();
 
-  const db = await takeFromStorage(context);
+  const db = await takeFromStorage(context, server.url, databaseFile);
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     const carried = db.prepare('SELECT id FROM meresek ORDER BY id').pluck().all();
@@ -113,7 +94,7 @@ test('a damaged database is replaced: the user is told, her readable rows stay, 
 });
 
 test('a replacement whose news a killed app never heard of is told at the next start, and only then', async ({ context, page }) => {
-  await putIntoStorage(context, untoldReplacement(measurements[0]!));
+  await putIntoStorage(context, server.url, databaseFile, untoldReplacement(measurements.slice(0, 1)));
   await page.clock.install({ time: today });
   await storeKeysBeforeEveryLoad(page, knownInstall);
   await openApp(page, server, 'android');
@@ -124,7 +105,7 @@ test('a replacement whose news a killed app never heard of is told at the next s
   await expect.poll(() => storedKey(page, 'db_version'), { timeout: 20000 }).toBe('97');
   await page.close();
 
-  const db = await takeFromStorage(context);
+  const db = await takeFromStorage(context, server.url, databaseFile);
   try {
     for (const { name } of contentTables) {
       expect(db.prepare(`SELECT COUNT(*) FROM ${name}`).pluck().get(), name).toBe(startContent[name]?.length ?? 0);
@@ -138,4 +119,82 @@ test('a replacement whose news a killed app never heard of is told at the next s
   await openApp(next, server, 'android');
   await expect(tabBar(next, 'android')).toBeVisible({ timeout: 20000 });
   await expect(dialog(next, replacedDatabaseMessage)).toHaveCount(0);
+});
+
+test('a browser killed during the import after a replacement starts again with the content and her rows', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'kolibra-replaced-'));
+  try {
+    let context = await launchOnProfile(profile);
+    await putIntoStorage(context, server.url, databaseFile, untoldReplacement(measurements.slice(0, 1)));
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.install({ time: today });
+    await storeKeysBeforeEveryLoad(page, knownInstall);
+    const startFile = page.waitForResponse((response) => response.url().includes('/database/start_db.json'));
+    await openApp(page, server, 'android');
+    await startFile;
+    // Killed once the import has begun writing.
+    const importStarted = Date.now();
+    await expect.poll(() => privateFilesWrittenSince(profile, importStarted), { intervals: [5] }).toBeGreaterThanOrEqual(1);
+    await killBrowser(context, profile);
+
+    context = await launchOnProfile(profile);
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.install({ time: today });
+    await openApp(page, server, 'android');
+    // The replacement is still marked: the user is told again, and the start file imported again.
+    await answer(page, replacedDatabaseMessage, 'Ok!');
+    await expect(tabBar(page, 'android')).toBeVisible({ timeout: 20000 });
+    await expect.poll(() => storedKey(page, 'db_version'), { timeout: 20000 }).toBe('97');
+    await page.goto('about:blank');
+    const db = await takeFromStorage(context, server.url, databaseFile);
+    try {
+      for (const { name } of contentTables) {
+        expect(db.prepare(`SELECT COUNT(*) FROM ${name}`).pluck().get(), name).toBe(startContent[name]?.length ?? 0);
+      }
+      expect(db.prepare('SELECT suly FROM meresek').pluck().all()).toEqual([measurements[0]!.suly]);
+    } finally {
+      db.close();
+    }
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a storage too full for the copy of a rescue: she is told why the app cannot start, and her rows wait for the next start', async ({ context, page }) => {
+  // A crash came between the removal of the damaged file and the copy of its rescue, which is now the only copy.
+  const filler = Array.from({ length: 3000 }, (_, n): Measurement => ({ datum: `1999-${n}`, suly: 'x'.repeat(400) }));
+  await putIntoStorage(context, server.url, `${databaseFile}-rescue`, untoldReplacement([measurements[0]!, ...filler]));
+  await context.route(`${server.url}/blank.html`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${server.url}/blank.html`);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const devtools = await context.newCDPSession(page);
+  // Room for the store's few pages, not for the copy.
+  await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: (usage ?? 0) + 256 * 1024 });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+
+  await page.clock.install({ time: today });
+  await storeKeysBeforeEveryLoad(page, knownInstall);
+  await openApp(page, server, 'android');
+  await expect(page.locator('.kb-notice')).toContainText(storageFullMessage, { timeout: 20000 });
+  await expect(page.getByRole('button', { name: 'Újraindítás' })).toBeVisible();
+  // The storage pool logs the write it was refused.
+  expect(errors).toContainEqual(expect.stringContaining('opfs-sahpool: Error: Unknown write() failure.'));
+  await page.goto('about:blank');
+  const rescue = await takeFromStorage(context, server.url, `${databaseFile}-rescue`);
+  try {
+    expect(rescue.prepare('SELECT COUNT(*) FROM meresek').pluck().get()).toBe(filler.length + 1);
+  } finally {
+    rescue.close();
+  }
+
+  // Room made: the next start puts her rows in place.
+  await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url });
+  await openApp(page, server, 'android');
+  await answer(page, replacedDatabaseMessage, 'Ok!');
+  const measurementsScreen = await openTab(page, 'android', 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
+  await expect(measurementsScreen.locator('#meres-suly')).toHaveValue('65.5');
 });

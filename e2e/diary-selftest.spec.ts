@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { leaves, parseMime } from '../server/fixtures/mime.ts';
-import { answer, dialog, openTab, photograph, shownScreen, shownScreenWith, startWithStoredKeys, storedKey } from './support/app-steps.ts';
+import { addAlbumPhoto, answer, dialog, openTab, photograph, shownScreen, shownScreenWith, startWithStoredKeys, storedKey } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
 
@@ -78,10 +78,7 @@ for (const platform of ['android', 'ios']) {
     // A photo from the album, filed under the week on show.
     const home = shownScreenWith(page, '#fotolista');
     await expect(home.locator('#het')).toHaveValue('12');
-    const chooser = page.waitForEvent('filechooser');
-    await home.locator('.photo-add').click();
-    await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
-    await (await chooser).setFiles({ name: 'ultrahang.png', mimeType: 'image/png', buffer: photo });
+    await addAlbumPhoto(page, home, photo);
     await expect(home.locator('.photo-thumbnail')).toHaveCount(1);
 
     const menu = await moreMenu(page, platform);

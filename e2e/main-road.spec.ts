@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answer, codeRequests, dialog, goBack, onDemandCode, openApp, photograph, pickDate, shownScreenWith, storedKey, storeKey, tabBar } from './support/app-steps.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { addAlbumPhoto, answer, codeRequests, dialog, goBack, onDemandCode, openApp, photograph, pickDate, pictureLoaded, shownScreenWith, restartWithStoredKey, storedKey, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
 
 // The main road of a new user on both platforms, in Chromium against the real content server: the first
 // start, the profile's checks and its save, the tab bar, the home at the week of the pregnancy with its
 // picture, a note written and edited (its title, markup-like, shown as text), the slider, an article, and
-// a photo added, there again after a reload (and taken by the server as an upload), and deleted. Each
+// a photo added, there again at the next start (and taken by the server as an upload), and deleted. Each
 // screen is photographed into screenshots/ (see the README) so the app can be looked at without running
-// it. Needs `npm run build`.
+// it. Needs `npm run build` and `npm run build:harness`.
 
 /** Monday 10 March 2025, in the morning in Budapest; a first day of 20 December 2024 makes it week 12. */
 const today = new Date('2025-03-10T09:30:00+01:00');
@@ -39,15 +39,11 @@ test.afterAll(async () => {
   await server.close();
 });
 
-async function loaded(picture: Locator): Promise<void> {
-  await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
-}
-
 async function homeAtWeek(page: Page, shownWeek: string, picture: string): Promise<void> {
   const home = shownScreenWith(page, '#fotolista');
   await expect(home.locator('#het')).toHaveValue(shownWeek);
   await expect(home.locator('.baby-picture')).toHaveAttribute('src', picture);
-  await loaded(home.locator('.baby-picture'));
+  await pictureLoaded(home.locator('.baby-picture'));
 }
 
 for (const platform of ['android', 'ios']) {
@@ -155,18 +151,14 @@ for (const platform of ['android', 'ios']) {
 
     // A photo from the album, filed under the week.
     await expect(home.locator('#fotolista')).toContainText('Fénykép');
-    await home.locator('.photo-add').click();
-    const chooser = page.waitForEvent('filechooser');
-    await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
-    await (await chooser).setFiles({ name: 'ultrahang.png', mimeType: 'image/png', buffer: photo });
-    await loaded(home.locator('.photo-thumbnail'));
+    await addAlbumPhoto(page, home, photo);
+    await pictureLoaded(home.locator('.photo-thumbnail'));
     await expect(home.locator('.photo-date')).toHaveText('2025-03-10');
 
-    // After a reload the home shows the photo again (the weekly sponsor screen was just seen).
-    await storeKey(page, 'lendora_promobanner_viewdate', new Date().toUTCString());
-    await page.reload();
+    // At the next start the home shows the photo again (the weekly sponsor screen was just seen).
+    await restartWithStoredKey(page, 'lendora_promobanner_viewdate', new Date().toUTCString());
     await homeAtWeek(page, week, 'img/baba_3.png');
-    await loaded(home.locator('.photo-thumbnail'));
+    await pictureLoaded(home.locator('.photo-thumbnail'));
     await expect(home.locator('.note-list')).toHaveText(hostileTitle);
     await photograph(page, `${platform}-home-photo`, home.locator('#fotolista'));
     // The kept photo is a file the server takes, as the diary sending uploads it.
@@ -180,7 +172,7 @@ for (const platform of ['android', 'ios']) {
     });
     expect(upload).toEqual({ type: 'image/jpeg', status: 200, body: '{"stored":true}' });
     await home.locator('.photo-thumbnail').click();
-    await loaded(home.locator('.photo-popup-picture'));
+    await pictureLoaded(home.locator('.photo-popup-picture'));
     await photograph(page, `${platform}-photo`);
     await home.locator('.photo-popup-close').click();
     await expect(home.locator('.photo-popup')).toBeHidden();

@@ -258,11 +258,13 @@ test('a second tab of the app says so instead of starting', async ({ context }) 
   const first = await context.newPage();
   await openHarness(first, '?db=worker');
   const second = await context.newPage();
-  await openHarness(second, '?db=worker');
+  await second.goto(`${origin}/platform.html?db=worker`);
   await expect(second.locator('.kb-notice')).toContainText(
     'A Kolibra már meg van nyitva egy másik lapon. Zárd be azt, majd töltsd újra ezt az oldalt.',
     { timeout: 15000 },
   );
   await expect(second.getByRole('button', { name: 'Újratöltés' })).toBeVisible();
+  // Without the store, which the first tab holds, the second never starts the app.
+  expect(await second.evaluate(() => window.platformHarness.ready)).toBe(false);
   await expect(first.locator('.kb-notice')).toHaveCount(0);
 });

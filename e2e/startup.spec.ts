@@ -2,10 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { scheduleKey, type ScheduledNotification } from '../platform/web/notifications/schedule-store.ts';
 import { persistentStorePrefix } from '../platform/web/stores.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
+import { changeStoredValues } from './support/storage-pool.ts';
 
 // The built app in Chromium against the real content server: it starts on both platforms, the start-up chain
 // runs in its order to the first screen, and what one run stores (a key, the content rows) is there after a
-// reload while the store of one run starts empty again. Needs `npm run build`.
+// start while the store of one run starts empty again. Needs `npm run build` and `npm run build:harness`.
 
 let server: TestServer;
 
@@ -56,18 +57,14 @@ const weekFiveDue = startTime + 60 * 60 * 1000;
 
 /**
  * Two notifications for week 5 that come due an hour after start, put into the phone's schedule before the
- * app loads (on every load of the page).
+ * app loads.
  */
 async function scheduleWeekFiveTwice(page: Page): Promise<void> {
-  await page.addInitScript(
-    ({ key, at }) => {
-      const schedule = JSON.parse(window.localStorage.getItem(key) ?? '[]') as ScheduledNotification[];
-      const week5 = (): ScheduledNotification => ({ id: 'heti_5', message: '5. hét', subtitle: '', ticker: 'Kolibra', repeatDaily: false, at, time: { hours: 0, minutes: 0, seconds: 0 } });
-      const others = schedule.filter((entry) => entry.id !== 'heti_5');
-      window.localStorage.setItem(key, JSON.stringify([...others, week5(), week5()]));
-    },
-    { key: scheduleKey, at: weekFiveDue },
-  );
+  const week5 = (): ScheduledNotification => ({ id: 'heti_5', message: '5. hét', subtitle: '', ticker: 'Kolibra', repeatDaily: false, at: weekFiveDue, time: { hours: 0, minutes: 0, seconds: 0 } });
+  await changeStoredValues(page.context(), server.url, (values) => {
+    const others = (JSON.parse(values.get(scheduleKey) ?? '[]') as ScheduledNotification[]).filter((entry) => entry.id !== 'heti_5');
+    values.set(scheduleKey, JSON.stringify([...others, week5(), week5()]));
+  });
 }
 
 /** Each run starts at the same moment, so the two notifications come due in each. */
@@ -83,7 +80,7 @@ function weeklyMessages(page: Page) {
   return page.locator('.kb-dialog').filter({ has: page.locator('.kb-dialog-title', { hasText: 'Kolibra!' }) });
 }
 
-test('the store and the content of one run are there after a reload; the store of one run is empty again', async ({ page }) => {
+test('the store and the content of one run are there at the next start; the store of one run is empty again', async ({ page }) => {
   await page.clock.install({ time: startTime });
   await scheduleWeekFiveTwice(page);
   const requests = syncRequests(page);
@@ -100,9 +97,12 @@ test('the store and the content of one run are there after a reload; the store o
   await page.clock.fastForward('00:01:00');
   await expect(weeklyMessages(page)).toHaveCount(0);
 
+  // The app closed, the schedule holds the two notifications again.
+  await page.goto('about:blank');
+  await scheduleWeekFiveTwice(page);
   requests.length = 0;
   await startAgain(page);
-  await page.reload();
+  await page.goto(`${server.url}/?platform=android&network=WiFi`);
   await profileScreenShown(page);
   // A known install with the same content version only asks for the version: nothing is imported.
   expect(requests).toEqual(['options']);

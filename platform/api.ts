@@ -107,9 +107,11 @@ export interface DamagedDatabaseRescue {
   readonly keptTables: readonly string[];
   /**
    * Called once the database has opened (or failed to: its transactions then fail), before its first
-   * transaction runs; `replaced` when it was found damaged and replaced.
+   * transaction runs; `replaced` when it was found damaged and replaced. Until `refilled` is called (once what
+   * the replacement does not keep has been written back and committed), every later open reports it replaced
+   * again, so a crash in between loses nothing; `refilled` takes its turn after the transactions requested before it.
    */
-  opened(replaced: boolean): void;
+  opened(replaced: boolean, refilled: () => void): void;
 }
 
 export interface SqlDatabaseFactory {

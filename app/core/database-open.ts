@@ -1,6 +1,6 @@
 // Opening the local database `sanovia`. A phone that cannot open it still runs the app: the handle then
 // fails every transaction through its error callback, so each statement of the run is logged and skipped.
-import type { SqlDatabase, SqlError } from '../../platform/api.ts';
+import type { DamagedDatabaseRescue, SqlDatabase, SqlError } from '../../platform/api.ts';
 import { userTables } from './database-schema.ts';
 import { shell } from './shell.ts';
 
@@ -21,9 +21,10 @@ const keptTables = userTables.map((table) => table.name);
 
 /**
  * Opens the database into `shell.db`; false when it cannot be opened (the failing handle is installed then).
- * `opened` is told, before the first transaction runs, whether the database was found damaged and replaced.
+ * `opened` is told, before the first transaction runs, whether the database was found damaged and replaced, and
+ * given what to call once the content of a replacement has been imported.
  */
-export function openAppDatabase(opened: (replaced: boolean) => void = () => undefined): boolean {
+export function openAppDatabase(opened: DamagedDatabaseRescue['opened'] = () => undefined): boolean {
   try {
     shell.db = shell.platform.sql.openDatabase('sanovia', '1', 'sanovia', 5000000, { keptTables, opened });
     return true;

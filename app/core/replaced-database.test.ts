@@ -22,7 +22,7 @@ afterEach(() => {
   app = null;
 });
 
-it('tells the user and imports the start file without asking the server; the next sync brings the server content', async () => {
+it('tells the user and imports the start file without asking the server, settles the replacement once that import committed; the next sync brings the server content', async () => {
   app = await startTestApp({ origin: server.url, networkType: 'wifi' });
   const serve = () => {
     server.reset();
@@ -36,11 +36,31 @@ it('tells the user and imports the start file without asking the server; the nex
 
   const open = app.platform.sql.openDatabase.bind(app.platform.sql);
   const kept: (readonly string[])[] = [];
+  let refills = 0;
   vi.spyOn(app.platform.sql, 'openDatabase').mockImplementation((name, version, displayName, size, rescue) =>
-    open(name, version, displayName, size, rescue && { keptTables: rescue.keptTables, opened: () => (kept.push(rescue.keptTables), rescue.opened(true)) }),
+    open(name, version, displayName, size, rescue && {
+      keptTables: rescue.keptTables,
+      opened: (_replaced, refilled) => {
+        kept.push(rescue.keptTables);
+        rescue.opened(true, () => {
+          refills += 1;
+          refilled();
+        });
+      },
+    }),
   );
+  // A start file that cannot be imported leaves the replacement unsettled: the next start imports it again.
+  serve();
+  server.replies.set('/database/start_db.json', { json: { nincs_ilyen_tabla: [{ id: '1' }] } });
+  await app.sync();
+  expect(refills).toBe(0);
+  expect(shell.storage.getItem('db_version')).toBeNull();
+  app.platform.testing.dialogs.length = 0;
+  kept.length = 0;
+
   serve();
   expect(await app.sync()).toBe(1);
+  expect(refills).toBe(1);
   expect(kept).toEqual([userTables.map((table) => table.name)]);
   expect(server.requests.map((request) => request.url.split('?')[0])).toEqual(['/database/start_db.json']);
   expect(app.platform.testing.dialogs.map((dialog) => [dialog.kind, dialog.title, dialog.message])).toEqual([['alert', 'Kolibra', replacedDatabaseMessage]]);

@@ -40,6 +40,8 @@ let successHandler: (() => void) | null = null;
 let new_version = '';
 /** A first start's downloaded snapshot is being imported: if that fails, the start file is imported instead. */
 let startFileAfterFailedImport = false;
+/** Tells the database that a replacement's content is back, once its import has committed. */
+let replacementRefilled: (() => void) | null = null;
 
 /** A JSON request whose outcome counts once, whatever the loader reports afterwards. */
 function requestJson(url: string, data: Record<string, string>, success: (reply: unknown) => void, failure: () => void): void {
@@ -139,12 +141,14 @@ export function database_sync(success: () => void): void {
   successHandler = success;
   new_version = '';
   startFileAfterFailedImport = false;
+  replacementRefilled = null;
   shell.platform.json.setup({ timeoutMs: requestTimeoutMs, beforeSend: syncRequestHeaders });
   if (!openAppDatabase(syncOpenedDatabase)) database_import_finished(false);
 }
 
-function syncOpenedDatabase(replaced: boolean): void {
+function syncOpenedDatabase(replaced: boolean, refilled: () => void): void {
   if (replaced) {
+    replacementRefilled = refilled;
     reloadContentOfReplacedDatabase();
     return;
   }
@@ -153,7 +157,10 @@ function syncOpenedDatabase(replaced: boolean): void {
   else syncKnownInstall(storedVersion);
 }
 
-/** The replacement of a damaged database holds the user's tables only: the content comes from the start file. */
+/**
+ * The replacement of a damaged database holds the user's tables only: the content comes from the start file.
+ * Until that import has committed, every start reports the replacement again and imports the start file.
+ */
 function reloadContentOfReplacedDatabase(): void {
   tellDatabaseReplaced();
   // Until the start file is in, the next start is a first one.
@@ -168,6 +175,8 @@ export function database_import(data: unknown): void {
 
 export function successDBimport(): void {
   startFileAfterFailedImport = false;
+  replacementRefilled?.();
+  replacementRefilled = null;
   shell.storage.setItem('db_version', new_version);
   shell.storage.setItem('new_app_version', String(currentImportRule));
   if (shell.storage.getItem('email') === null) listainsert();

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { monthNames } from '../../platform/web/pickers/hungarian-dates.ts';
 import { persistentStorePrefix } from '../../platform/web/stores.ts';
+import { changeStoredValues } from './storage-pool.ts';
 import type { TestServer } from './server.ts';
 
 // What a browser test of the built app does as its user would: open the app (as a user who has been there
@@ -21,7 +22,10 @@ export function tabBar(page: Page, platform: string): Locator {
   return page.locator(platform === 'android' ? '.kb-android-tab-bar' : '.kb-ios-tab-bar');
 }
 
-/** Puts `keys` into the app's store before every load of the page; keys already there are kept. */
+/**
+ * Puts `keys` into localStorage before every load of the page, where an older build's store kept them (keys
+ * already there are kept): the app's first start carries them over into its store; later starts read the store.
+ */
 export async function storeKeysBeforeEveryLoad(page: Page, keys: Record<string, string>): Promise<void> {
   await page.addInitScript(
     ({ prefix, stored }) => {
@@ -41,14 +45,17 @@ export async function startWithStoredKeys(page: Page, server: TestServer, platfo
   await expect(tabBar(page, platform)).toBeVisible({ timeout: 20000 });
 }
 
-/** The value the app stored under `key`, or null. */
+/** The value the app stored under `key`, or null, from the copy its store keeps in localStorage (not after a crash). */
 export function storedKey(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), persistentStorePrefix + key);
 }
 
-/** Stores `value` under `key` as the app would. */
-export async function storeKey(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(([name, stored]) => window.localStorage.setItem(name, stored), [persistentStorePrefix + key, value] as const);
+/** Closes the app, stores `value` under `key` as the app would, and opens the app again at the same address. */
+export async function restartWithStoredKey(page: Page, key: string, value: string): Promise<void> {
+  const address = new URL(page.url());
+  await page.goto('about:blank');
+  await changeStoredValues(page.context(), address.origin, (values) => values.set(persistentStorePrefix + key, value));
+  await page.goto(address.href);
 }
 
 /**
@@ -91,6 +98,19 @@ export async function answer(page: Page, text: string, button: string, typed?: s
   if (typed !== undefined) await shown.locator('.kb-dialog-input').fill(typed);
   await shown.getByRole('button', { name: button, exact: true }).click();
   await expect(shown).toHaveCount(0);
+}
+
+/** Waits until the picture has loaded and has a size. */
+export async function pictureLoaded(picture: Locator): Promise<void> {
+  await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+}
+
+/** Adds a photo from the album (the browser's file picker) on the week-by-week home `home`. */
+export async function addAlbumPhoto(page: Page, home: Locator, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await home.locator('.photo-add').click();
+  await answer(page, 'Kérlek, válassz!', 'Fotóalbumból');
+  await (await chooser).setFiles({ name: 'ultrahang.png', mimeType: 'image/png', buffer: photo });
 }
 
 /** Types the question into the ask screen `ask` and sends it. */

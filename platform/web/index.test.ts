@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseFactory } from '../api.ts';
 import { createMemoryStorage } from '../testing/test-platform.ts';
 import { createWebPlatform, secondTabMessage, type SqlFactoryHooks, type WebPlatform } from './index.ts';
+import { storageFullMessage } from './storage-messages.ts';
 
 const noSql: SqlDatabaseFactory = { openDatabase: () => ({ transaction: () => undefined }) };
 
@@ -24,7 +25,10 @@ describe('createWebPlatform', () => {
     expect(platform.frame.statusBar.textContent).toContain(network === 'none' ? 'Nincs hálózat' : '');
   });
 
-  it('tells the user about the second tab when the database is held elsewhere', () => {
+  it.each([
+    ['about the second tab when the database is held elsewhere', 'onUnavailable', secondTabMessage, 'Újratöltés'],
+    ['that the app cannot start when the storage is full', 'onStorageFull', storageFullMessage, 'Újraindítás'],
+  ] as const)('tells the user %s, once', (_case, hook, message, buttonLabel) => {
     let hooks: SqlFactoryHooks | null = null;
     let reloads = 0;
     platform = createWebPlatform({
@@ -36,10 +40,14 @@ describe('createWebPlatform', () => {
         return noSql;
       },
     });
-    hooks!.onUnavailable();
-    const notice = platform.frame.dialogLayer.querySelector('.kb-notice')!;
-    expect(notice.textContent).toContain(secondTabMessage);
-    notice.querySelector('button')!.click();
+    hooks![hook]();
+    hooks![hook]();
+    const notices = platform.frame.dialogLayer.querySelectorAll('.kb-notice');
+    expect(notices).toHaveLength(1);
+    expect(notices[0]!.textContent).toContain(message);
+    const button = notices[0]!.querySelector('button')!;
+    expect(button.textContent).toBe(buttonLabel);
+    button.click();
     expect(reloads).toBe(1);
   });
 

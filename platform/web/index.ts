@@ -37,13 +37,17 @@ import { createBrowserPush } from './services/push.ts';
 import { createSharing } from './services/sharing.ts';
 import { createLocalNotifications, type WebLocalNotifications } from './notifications/local-notifications.ts';
 import { addPermissionButton, browserSystemNotifier } from './notifications/system-notifier.ts';
-import { createWorkerSqlFactory } from './sql/index.ts';
-import { createPersistentStore, createRunStore, type StorageBackend } from './stores.ts';
+import { createDurableBackend, type StoreFile } from './durable-store.ts';
+import { scheduleKey, trayKey } from './notifications/schedule-store.ts';
+import { createDatabaseWorker } from './sql/index.ts';
+import { storageFullMessage, storageUnreadableMessage, storeWriteFailedMessages } from './storage-messages.ts';
+import { createPersistentStore, createRunStore, persistentStorePrefix, type StorageBackend } from './stores.ts';
 
-/** Tells the SQL factory's owner whether this page holds the database or another tab does. */
+/** Tells the SQL factory's owner whether this page holds the database or another tab does, or the storage is full. */
 export interface SqlFactoryHooks {
   onAvailable(): void;
   onUnavailable(): void;
+  onStorageFull(): void;
 }
 
 export interface WebPlatformOptions {
@@ -55,7 +59,10 @@ export interface WebPlatformOptions {
   query?: string;
   /** Fixes the reported connection type (the page's ?network= does the same by name). */
   networkType?: ConnectionType;
-  /** Backend of the persistent store and the notification schedule; localStorage by default. */
+  /**
+   * Backend of the persistent store and the notification schedule. By default the database worker's durable
+   * store (localStorage when the page brings its own SQL factory).
+   */
   storage?: StorageBackend;
   /** The SQL database factory, or a maker that gets the second-tab hook. */
   sql?: SqlDatabaseFactory | ((hooks: SqlFactoryHooks) => SqlDatabaseFactory);
@@ -87,9 +94,15 @@ export interface WebPlatform extends Platform {
 
 export const secondTabMessage = 'A Kolibra már meg van nyitva egy másik lapon. Zárd be azt, majd töltsd újra ezt az oldalt.';
 
-function chooseSql(choice: WebPlatformOptions['sql'], hooks: SqlFactoryHooks): SqlDatabaseFactory {
-  if (choice === undefined) return createWorkerSqlFactory(hooks);
-  return typeof choice === 'function' ? choice(hooks) : choice;
+function chooseDatabase(choice: WebPlatformOptions['sql'], hooks: SqlFactoryHooks): { sql: SqlDatabaseFactory; storeFile?: StoreFile } {
+  if (choice !== undefined) return { sql: typeof choice === 'function' ? choice(hooks) : choice };
+  const worker = createDatabaseWorker(hooks);
+  return { sql: worker.sql, storeFile: worker.client };
+}
+
+/** The keys of localStorage that the old build's persistent store and notification schedule wrote. */
+function keptByOldStore(key: string): boolean {
+  return key.startsWith(persistentStorePrefix) || key === scheduleKey || key === trayKey;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
@@ -97,7 +110,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const device = resolveDevice(query, options.device);
   const now = options.now ?? (() => new Date());
   const reload = options.reload ?? (() => window.location.reload());
-  const storageBackend = options.storage ?? window.localStorage;
   const fetchFn = options.fetch;
 
   const frame = createDeviceFrame(options.parent ?? document.body, device, { now });
@@ -105,12 +117,47 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const network = createNetwork(frame, options.networkType ?? parseNetworkOverride(query));
   const dialogs = createDialogs(frame.dialogLayer, device.platform, backStack);
   const analytics = createAnalytics(createDebugLog(frame.addDebugSection('Analitika')));
+
+  // What replaces the app when it cannot run: one notice, the first reason found.
+  let noticeShown = false;
+  const showNotice = (message: string, buttonLabel = 'Újraindítás'): void => {
+    if (noticeShown) return;
+    noticeShown = true;
+    showPhoneNotice(frame, { title: 'Kolibra', message, buttonLabel, onButton: reload });
+  };
+  let settleDatabaseHeld: (held: boolean) => void = () => undefined;
+  const databaseHeld = new Promise<boolean>((resolve) => (settleDatabaseHeld = resolve));
+  const hooks: SqlFactoryHooks = {
+    onAvailable: () => settleDatabaseHeld(true),
+    onUnavailable() {
+      settleDatabaseHeld(false);
+      showNotice(secondTabMessage, 'Újratöltés');
+    },
+    onStorageFull: () => showNotice(storageFullMessage),
+  };
+  const { sql, storeFile } = chooseDatabase(options.sql, hooks);
+  // A factory given as it is (tests, the harness pages) is this page's own.
+  if (typeof options.sql === 'object') settleDatabaseHeld(true);
+  const durable =
+    options.storage === undefined && storeFile
+      ? createDurableBackend({
+          file: storeFile,
+          old: window.localStorage,
+          carries: keptByOldStore,
+          onWriteFailed: (full) => dialogs.alert(storeWriteFailedMessages[full ? 'full' : 'other'], null, 'Hiba!', 'Ok!'),
+        })
+      : undefined;
+  const storageBackend = options.storage ?? durable ?? window.localStorage;
+  const storageLoaded = durable?.loaded;
+  storageLoaded?.catch(() => showNotice(storageUnreadableMessage));
+
   const notificationSection = frame.addDebugSection('Értesítések');
   addPermissionButton(notificationSection);
   const localNotifications = createLocalNotifications({
     layer: frame.overlay,
     onDestroy: (cleanup) => frame.onDestroy(cleanup),
     storage: storageBackend,
+    storageLoaded,
     now,
     systemNotifier: browserSystemNotifier(),
     log: createDebugLog(notificationSection),
@@ -119,20 +166,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const datePicker = createDatePicker(frame, backStack);
   const wheelPicker = createWheelPicker(frame, backStack);
 
-  const showSecondTab = (): void => {
-    showPhoneNotice(frame, { title: 'Kolibra', message: secondTabMessage, buttonLabel: 'Újratöltés', onButton: reload });
-  };
-  let settleDatabaseHeld: (held: boolean) => void = () => undefined;
-  const databaseHeld = new Promise<boolean>((resolve) => (settleDatabaseHeld = resolve));
-  const sql = chooseSql(options.sql, {
-    onAvailable: () => settleDatabaseHeld(true),
-    onUnavailable() {
-      settleDatabaseHeld(false);
-      showSecondTab();
-    },
-  });
-  // A factory given as it is (tests, the harness pages) is this page's own.
-  if (typeof options.sql === 'object') settleDatabaseHeld(true);
   const sharing = createSharing(frame, backStack);
 
   const appRoot = new URL('./', options.appRoot ?? document.baseURI).href;
@@ -142,7 +175,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     device,
     frame,
     backStack,
-    lifecycle: createLifecycle({ frame, platform: device.platform, backStack, reload }),
+    lifecycle: createLifecycle({ frame, platform: device.platform, backStack, reload, startsAfter: storageLoaded }),
     network,
     dialogs,
     storage: createPersistentStore(storageBackend),
@@ -157,7 +190,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     media: createMediaPlayer(new URL('sounds/', appRoot).href),
     keyboard: createKeyboard(),
     localNotifications,
-    push: createBrowserPush({ frame, platform: device.platform, network, storage: storageBackend, holdsDatabase: databaseHeld, fetch: fetchFn }),
+    // A registration lost in a crash is only made again.
+    push: createBrowserPush({ frame, platform: device.platform, network, storage: options.storage ?? window.localStorage, holdsDatabase: databaseHeld, fetch: fetchFn }),
     camera: createCamera(frame.overlay, photos, encodePicture),
     geolocation: createGeolocation(query, { dialogs }),
     maps: createMapsOnDemand(frame, { tiles: options.mapTiles ?? { url: '', attribution: '', attributionUrl: '' }, isOffline: () => network.isOffline() }),

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
+import { createBackStack } from './chrome/back-stack.ts';
+import { createLifecycle } from './lifecycle.ts';
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -21,6 +23,24 @@ describe('life cycle', () => {
     expect(calls).toEqual(['early']);
     await nextTurn();
     expect(calls).toEqual(['early', 'late']);
+  });
+
+  it.each([
+    ['once the store has loaded', true, ['ready']],
+    ['never when the store cannot be had', false, []],
+  ])('fires device-ready %s', async (_case, loads, expected) => {
+    platform = await createTestPlatform();
+    let settle: (loaded: boolean) => void = () => undefined;
+    const startsAfter = new Promise<void>((resolve, reject) => (settle = (loaded) => (loaded ? resolve() : reject(new Error('taken')))));
+    const lifecycle = createLifecycle({ frame: platform.frame, platform: 'Android', backStack: createBackStack(), reload: () => undefined, startsAfter });
+    const calls: string[] = [];
+    lifecycle.onDeviceReady(() => calls.push('ready'));
+    await nextTurn();
+    expect(calls).toEqual([]);
+    settle(loads);
+    await nextTurn();
+    await nextTurn();
+    expect(calls).toEqual(expected);
   });
 
   it('hands back and menu to the app; back and Escape close an open dialog first', async () => {

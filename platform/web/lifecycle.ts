@@ -12,6 +12,8 @@ export interface LifecycleOptions {
   backStack: BackStack;
   /** Starts the page again ("app closed" screen's button). */
   reload: () => void;
+  /** Device-ready waits for this too (the persistent store's values); it never comes when this fails. */
+  startsAfter?: Promise<unknown>;
 }
 
 function whenScriptsHaveRun(run: () => void): void {
@@ -20,7 +22,7 @@ function whenScriptsHaveRun(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-export function createLifecycle({ frame, platform, backStack, reload }: LifecycleOptions): Lifecycle {
+export function createLifecycle({ frame, platform, backStack, reload, startsAfter = Promise.resolve() }: LifecycleOptions): Lifecycle {
   const readyListeners: (() => void)[] = [];
   const backListeners: (() => void)[] = [];
   const menuListeners: (() => void)[] = [];
@@ -33,8 +35,13 @@ export function createLifecycle({ frame, platform, backStack, reload }: Lifecycl
   frame.overlay.append(splash);
 
   whenScriptsHaveRun(() => {
-    ready = true;
-    for (const listener of readyListeners.splice(0)) listener();
+    startsAfter.then(
+      () => {
+        ready = true;
+        for (const listener of readyListeners.splice(0)) listener();
+      },
+      () => undefined,
+    );
   });
 
   const back = (): void => {

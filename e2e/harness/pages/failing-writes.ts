@@ -49,11 +49,7 @@ const channel = new BroadcastChannel(failingWritesChannel);
 const web = createWebPlatform({
   sql: (hooks) =>
     createSqlFactory(
-      new WorkerClient(
-        new Worker(new URL('./failing-writes-worker.ts', import.meta.url), { type: 'module', name: 'sql' }),
-        () => hooks.onUnavailable(),
-        () => hooks.onAvailable(),
-      ),
+      new WorkerClient(new Worker(new URL('./failing-writes-worker.ts', import.meta.url), { type: 'module', name: 'sql' }), hooks),
     ),
   photoStore: createPhotoStore({ appRoot: document.baseURI, workerReady: () => Promise.resolve(false) }),
 });

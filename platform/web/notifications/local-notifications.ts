@@ -21,6 +21,8 @@ export interface LocalNotificationsOptions {
   /** Registers the clean-up for when the phone goes away. */
   onDestroy?: (cleanup: () => void) => void;
   storage: StorageBackend;
+  /** The schedule is read from `storage` once this has come (the persistent store's values are loaded). */
+  storageLoaded?: Promise<unknown>;
   now?: () => Date;
   /** "foreground" while the page is visible. */
   appState?: () => NotificationState;
@@ -143,10 +145,15 @@ export function createLocalNotifications(options: LocalNotificationsOptions): We
     arm();
   };
 
-  // What fell due while the page was closed: into the tray only.
-  fireDue('background', false);
-  trayView.show(trayEntries);
-  arm();
+  const start = (): void => {
+    reload();
+    // What fell due while the page was closed: into the tray only.
+    fireDue('background', false);
+    trayView.show(trayEntries);
+    arm();
+  };
+  if (options.storageLoaded) options.storageLoaded.then(start, () => undefined);
+  else start();
   const wakeWhenShown = (): void => {
     if (document.visibilityState === 'visible') wake();
   };

@@ -7,7 +7,7 @@ import type { SqlEngine } from './protocol.ts';
 
 /** An engine whose open ends as `open` says, and whose every transaction commits without a statement. */
 function engineOpening(open: SqlEngine['open']): SqlEngine {
-  return { open, run: async () => ({ succeeded: 0, results: [], ended: { committed: true } }) };
+  return { open, run: async () => ({ succeeded: 0, results: [], ended: { committed: true } }), refilled: async () => undefined };
 }
 
 describe('the open of a database with a rescue', () => {

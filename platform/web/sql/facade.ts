@@ -7,7 +7,7 @@ import { notify, runTransaction } from './transaction.ts';
 interface QueuedDatabase {
   handle: SqlDatabase;
   /** Tells `opened` whether the open replaced a damaged database (false when it failed), before any transaction runs. */
-  whenOpened(opened: (replaced: boolean) => void): void;
+  whenOpened(opened: DamagedDatabaseRescue['opened']): void;
 }
 
 /**
@@ -24,7 +24,7 @@ export function createSqlFactory(engine: SqlEngine): SqlDatabaseFactory {
         database = openQueuedDatabase(engine, name, rescue?.keptTables);
         databases.set(name, database);
       }
-      if (rescue) database.whenOpened((replaced) => rescue.opened(replaced));
+      if (rescue) database.whenOpened((replaced, refilled) => rescue.opened(replaced, refilled));
       return database.handle;
     },
   };
@@ -48,11 +48,17 @@ function openQueuedDatabase(engine: SqlEngine, name: string, keptTables: readonl
     },
   );
   let last: Promise<void> = Promise.resolve();
+  // In the queue's order, so that it follows the commit of the transaction that brought the content back.
+  const refilled = (): void => {
+    last = last.then(async () => {
+      if (!(await openFailure)) await engine.refilled(name).catch((cause: unknown) => console.error('A replaced database keeps its mark', cause));
+    });
+  };
   return {
     whenOpened(opened) {
       const settled = outcome;
-      if (settled === undefined) waiting.push(opened);
-      else queueMicrotask(() => opened(settled));
+      if (settled === undefined) waiting.push((replaced) => opened(replaced, refilled));
+      else queueMicrotask(() => opened(settled, refilled));
     },
     handle: {
       transaction(work, error, success) {

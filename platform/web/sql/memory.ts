@@ -29,6 +29,8 @@ export async function createMemorySqlFactory(): Promise<MemorySqlFactory> {
       if (!connection) throw new Error(`Database ${name} is not open`);
       return runStep(connection, step);
     },
+    // A database in memory is never found damaged.
+    async refilled() {},
   };
   return {
     ...createSqlFactory(engine),

@@ -46,4 +46,6 @@ export interface SqlEngine {
    */
   open(name: string, keptTables?: readonly string[]): Promise<boolean>;
   run(name: string, step: TransactionStep): Promise<StepReply>;
+  /** The content of a replaced database is back: later opens no longer report it replaced. */
+  refilled(name: string): Promise<void>;
 }

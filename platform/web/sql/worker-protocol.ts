@@ -2,9 +2,19 @@ import type { StepReply, TransactionStep } from './protocol.ts';
 
 // Messages between the page and the database worker.
 
-export type WorkerRequest = { id: number; name: string } & (
-  | { kind: 'open'; keptTables: readonly string[] | undefined }
-  | { kind: 'step'; step: TransactionStep }
+/** A key and its new text, or null when the key is removed. */
+export type StoreChange = [key: string, value: string | null];
+/** A stored key and its text. */
+export type StoredEntry = [key: string, value: string];
+
+export type WorkerRequest = { id: number } & (
+  | { kind: 'open'; name: string; keptTables: readonly string[] | undefined }
+  | { kind: 'step'; name: string; step: TransactionStep }
+  /** The content of a replaced database is back: it no longer needs to be reported as replaced. */
+  | { kind: 'refilled'; name: string }
+  | { kind: 'store-open' }
+  /** `carryOver`: the first changes of a store that has never been written, taken from the old store. */
+  | { kind: 'store-write'; changes: StoreChange[]; carryOver: boolean }
 );
 
 export type WorkerMessage =
@@ -13,4 +23,8 @@ export type WorkerMessage =
   | { kind: 'status'; available: false; reason: string }
   | { kind: 'opened'; id: number; replaced: boolean }
   | { kind: 'reply'; id: number; reply: StepReply }
-  | { kind: 'refused'; id: number; reason: string };
+  | { kind: 'done'; id: number }
+  /** `entries` null: the store has never been written (nor carried over). `durable` false: no storage that lasts. */
+  | { kind: 'store-opened'; id: number; durable: boolean; entries: StoredEntry[] | null }
+  /** `storageFull`: the origin's storage had no room for what had to be written. */
+  | { kind: 'refused'; id: number; reason: string; storageFull: boolean };
