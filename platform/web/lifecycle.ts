@@ -12,6 +12,8 @@ export interface LifecycleOptions {
   backStack: BackStack;
   /** Starts the page again ("app closed" screen's button). */
   reload: () => void;
+  /** Runs once the splash screen is gone, the first screen on show. */
+  afterSplash?: () => void;
 }
 
 function whenScriptsHaveRun(run: () => void): void {
@@ -20,7 +22,7 @@ function whenScriptsHaveRun(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-export function createLifecycle({ frame, platform, backStack, reload }: LifecycleOptions): Lifecycle {
+export function createLifecycle({ frame, platform, backStack, reload, afterSplash }: LifecycleOptions): Lifecycle {
   const readyListeners: (() => void)[] = [];
   const backListeners: (() => void)[] = [];
   const menuListeners: (() => void)[] = [];
@@ -66,7 +68,10 @@ export function createLifecycle({ frame, platform, backStack, reload }: Lifecycl
     },
     hideSplash() {
       splash.classList.add('kb-splash-hidden');
-      setTimeout(() => splash.remove(), 300);
+      setTimeout(() => {
+        splash.remove();
+        afterSplash?.();
+      }, 300);
     },
     exitApp() {
       if (closed) return;
