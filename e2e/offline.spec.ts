@@ -29,6 +29,15 @@ const umc = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 66);
 const week = String(Math.ceil(66 / 7));
 const motherArticle = startContent.cikkek.find((row) => row.het === week && row.category === '2');
 const thisMonth = `${now.getFullYear()} ${monthNames[now.getMonth()]}`;
+/** A user in her tenth week who has seen this week's sponsor screen and measurement promotion. */
+const storedProfile = {
+  user_id: '1',
+  nev: 'Anna',
+  email: 'anna@example.org',
+  umc: dateText(umc),
+  lendora_promobanner_viewdate: now.toUTCString(),
+  brosmilbanner_viewdate: now.toUTCString(),
+};
 
 // One worker builds the later build once for both platforms (Vite runs one build of a project at a time).
 test.describe.configure({ mode: 'default' });
@@ -140,14 +149,7 @@ for (const platform of ['android', 'ios']) {
     cpSync(builtApp, appDir, { recursive: true });
     const server = await startTestServer({ env: { APP_DIR: appDir } });
     try {
-      await storeKeysBeforeEveryLoad(page, {
-        user_id: '1',
-        nev: 'Anna',
-        email: 'anna@example.org',
-        umc: dateText(umc),
-        lendora_promobanner_viewdate: now.toUTCString(),
-        brosmilbanner_viewdate: now.toUTCString(),
-      });
+      await storeKeysBeforeEveryLoad(page, storedProfile);
       const home = await startApp(page, server, platform, 'WiFi');
       // A photo of the week and a weight of today, kept on the phone.
       await home.locator('.photo-add').click();
@@ -190,14 +192,7 @@ test.describe('code or pictures that cannot be had', () => {
     test(`the chart card and the map band say so, and a list row shows no pin, on ${platform}`, async ({ page }) => {
       const server = await startTestServer();
       try {
-        await storeKeysBeforeEveryLoad(page, {
-          user_id: '1',
-          nev: 'Anna',
-          email: 'anna@example.org',
-          umc: dateText(umc),
-          lendora_promobanner_viewdate: now.toUTCString(),
-          brosmilbanner_viewdate: now.toUTCString(),
-        });
+        await storeKeysBeforeEveryLoad(page, storedProfile);
         await startApp(page, server, platform, 'WiFi');
         const lost: string[] = [];
         await page.route(/\/assets\/(?:charts|maps)-[\w-]+\.(?:js|css)$|\/img\/marker\.png$/, (route) => {
