@@ -72,6 +72,16 @@ async function loaded(picture: Locator): Promise<void> {
   await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
 }
 
+/** The names of the code loaded on demand that the page says it could not load, from now on. */
+function loadWarnings(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', (message) => {
+    const warning = /^([\w ]+): could not be loaded/.exec(message.text());
+    if (message.type() === 'warning' && warning) names.push(warning[1]);
+  });
+  return names;
+}
+
 /** Starts the app anew at the place of the pharmacy finder, as the page would be opened from the phone's home. */
 async function startApp(page: Page, server: TestServer, platform: string, network: string): Promise<Locator> {
   await page.goto(`${server.url}/?platform=${platform}&network=${network}&geo=47.4979,19.0402`);
@@ -150,6 +160,7 @@ for (const platform of ['android', 'ios']) {
     const server = await startTestServer({ env: { APP_DIR: appDir } });
     try {
       await storeKeysBeforeEveryLoad(page, storedProfile);
+      const codeNotLoaded = loadWarnings(page);
       const home = await startApp(page, server, platform, 'WiFi');
       // A photo of the week and a weight of today, kept on the phone.
       await home.locator('.photo-add').click();
@@ -177,6 +188,8 @@ for (const platform of ['android', 'ios']) {
       await context.setOffline(true);
       await everyScreenOffline(page, platform, await startApp(page, server, platform, 'NO'));
       expect(await mainScript(page)).toBe(mainScriptOf(appDir));
+      // No code was missing on the way.
+      expect(codeNotLoaded).toEqual([]);
     } finally {
       await context.setOffline(false);
       await server.close();
@@ -199,10 +212,7 @@ test.describe('code or pictures that cannot be had', () => {
           lost.push(new URL(route.request().url()).pathname);
           return route.abort('internetdisconnected');
         });
-        const warnings: string[] = [];
-        page.on('console', (message) => {
-          if (message.type() === 'warning') warnings.push(message.text());
-        });
+        const codeNotLoaded = loadWarnings(page);
 
         const measurements = await openTab(page, platform, 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
         await measurements.locator('#meres-suly').pressSequentially('64');
@@ -220,7 +230,7 @@ test.describe('code or pictures that cannot be had', () => {
 
         expect(lost.some((path) => path.includes('/charts-'))).toBe(true);
         expect(lost.some((path) => path.includes('/maps-'))).toBe(true);
-        expect(warnings.filter((text) => /could not be loaded/.test(text)).map((text) => text.split(':')[0]).sort()).toEqual(['charts', 'maps']);
+        expect([...codeNotLoaded].sort()).toEqual(['charts', 'maps']);
       } finally {
         await server.close();
       }
