@@ -94,11 +94,15 @@ async function measure(page: Page, file: string, name: string, snapshot: Snapsho
 const harness = await openHarnessPage('content-import', 'contentImportHarness');
 try {
   const file = join(harness.folder, 'native.sqlite3');
-  console.log('content-import:');
+  const probe = new Database(':memory:');
+  const nativePageSize = probe.pragma('page_size', { simple: true }) as number;
+  probe.close();
+  console.log(`content-import (pages of ${nativePageSize} bytes natively):`);
   // What every import costs whatever it holds: the drops, the creates and the commit.
   const fixed = await measure(harness.page, file, 'an empty snapshot (drops, creates and commit only)', {}, false);
   const one = await measure(harness.page, file, 'the start content', startContent);
   const ten = await measure(harness.page, file, 'the start content x10', multiplied(startContent, 10));
+  console.log(`the app's database has pages of ${await harness.page.evaluate(() => window.contentImportHarness.pageSize())} bytes`);
   const perRecord = (run: { app: number; records: number }): number => (run.app - fixed.app) / run.records;
   console.log(`the app's time per record beyond the empty import, x10 against x1: ${(perRecord(ten) / perRecord(one)).toFixed(2)} (1.00 is linear)`);
 } finally {

@@ -1,4 +1,3 @@
-import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,20 +8,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 import { PHONE_GETALL_QUERY } from '../server/fixtures/content.ts';
+import { forkBenchChild, replyOf, stopBenchChild } from './child-process-support.ts';
 import { median } from './harness-page-support.ts';
-import { startBenchServer } from './server-support.ts';
+import { cpuSeconds, withChildren } from './process-cpu-support.ts';
+import type { LoadCommand, LoadReply } from './load-process-support.ts';
+import type { ListeningReply } from './server-process-support.ts';
 
 // The phone's full download (`getall`, with its sync credentials) from the content server against the
 // very same snapshot served by nginx (Debian's package, started here on 127.0.0.1 with a configuration
 // of its own in a temporary folder, `gzip_static on`, the file precompressed beside it), both asked
 // with the phone's `Accept-Encoding: gzip, br`. Goals: at most a quarter of the bytes the uncompressed
 // download takes, and at least 0.8 of nginx's requests per second. Runs alternate so that a busy machine
-// slows both alike.
+// slows both alike. The content server runs in a process of its own, and the load comes from load
+// processes of their own: a client in the server's event loop would cap both at the client's pace. The
+// processor time each server spends per request is read as well (Linux, /proc): while the load processes
+// are busy to a full core, the rates are what the clients can take, and the time per request still tells
+// the two servers apart.
 
 const DURATION_S = 5;
 const ROUNDS = 3;
-const CONNECTIONS = 16;
+const LOAD_PROCESSES = 4;
+/** Connections of each load process. */
+const CONNECTIONS = 4;
 const ACCEPT_ENCODING = 'gzip, br';
+const RUN_LIMIT_MS = 120_000;
 
 function findNginx(): string | undefined {
   const found = spawnSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' }).stdout.trim();
@@ -54,10 +63,35 @@ function probe(url: string, headers: Record<string, string>): Promise<{ encoding
   });
 }
 
-async function load(url: string, headers: Record<string, string>, duration: number): Promise<number> {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  return result.requests.average;
+interface LoadRun {
+  requestsPerSecond: number;
+  /** Milliseconds of processor time the server spent per request. */
+  serverCpuPerRequest: number;
+  /** Share of one core the server and the load processes (each, on average) were busy. */
+  serverBusy: number;
+  loadBusy: number;
+}
+
+function cpuOf(pids: readonly number[]): number {
+  return pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+}
+
+/** Every load process against `url` at once (their requests per second added up), and how busy each side was. */
+async function load(url: string, headers: Record<string, string>, durationSeconds: number, serverPids: readonly number[]): Promise<LoadRun> {
+  const loadPids = loaders.map((loader) => loader.pid!);
+  const command: LoadCommand = { type: 'load', url, headers, connections: CONNECTIONS, durationSeconds };
+  const [serverBefore, loadBefore, started] = [cpuOf(serverPids), cpuOf(loadPids), performance.now()];
+  const replies = await Promise.all(loaders.map((loader) => replyOf<LoadReply>(loader, command, 'loaded')));
+  const seconds = (performance.now() - started) / 1000;
+  const [serverCpu, loadCpu] = [cpuOf(serverPids) - serverBefore, cpuOf(loadPids) - loadBefore];
+  const total = (field: 'requestsPerSecond' | 'requests' | 'non2xx' | 'errors'): number => replies.reduce((sum, reply) => sum + reply[field], 0);
+  if (total('non2xx') > 0 || total('errors') > 0) throw new Error(`${url}: ${total('non2xx')} non-2xx replies, ${total('errors')} errors`);
+  return {
+    requestsPerSecond: total('requestsPerSecond'),
+    serverCpuPerRequest: (serverCpu * 1000) / total('requests'),
+    serverBusy: serverCpu / seconds,
+    loadBusy: loadCpu / seconds / loaders.length,
+  };
 }
 
 async function startNginx(nginx: string, folder: string, file: Buffer): Promise<{ url: string; process: ChildProcess }> {
@@ -116,38 +150,66 @@ if (nginx === undefined) {
   process.exit(0);
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'kolibra-bench-nginx-'));
-const bench = await startBenchServer(1_000_000_000);
-const { settings } = bench;
-const serverUrl = `${bench.url}/api/getall?${PHONE_GETALL_QUERY}`;
-const auth = { authorization: `Basic ${Buffer.from(`${settings.syncUser}:${settings.syncPassword}`).toString('base64')}` };
-const phone = { ...auth, 'accept-encoding': ACCEPT_ENCODING };
+const bounded = setTimeout(() => {
+  console.error(`getall: not done within ${RUN_LIMIT_MS / 1000} s`);
+  process.exit(1);
+}, RUN_LIMIT_MS);
+bounded.unref();
 
-const plain = Buffer.from(await (await fetch(serverUrl, { headers: { ...auth, 'accept-encoding': 'identity' } })).arrayBuffer());
-const server = await startNginx(nginx, folder, plain);
+const folder = mkdtempSync(join(tmpdir(), 'kolibra-bench-nginx-'));
+const contentServer = forkBenchChild('server-process-support.ts');
+const loaders = Array.from({ length: LOAD_PROCESSES }, () => forkBenchChild('load-process-support.ts'));
+let nginxServer: ChildProcess | undefined;
 
 try {
+  const listening = await replyOf<ListeningReply>(contentServer, undefined, 'listening');
+  const serverUrl = `${listening.url}/api/getall?${PHONE_GETALL_QUERY}`;
+  const auth = { authorization: `Basic ${Buffer.from(`${listening.syncUser}:${listening.syncPassword}`).toString('base64')}` };
+  const phone = { ...auth, 'accept-encoding': ACCEPT_ENCODING };
+  const plain = Buffer.from(await (await fetch(serverUrl, { headers: { ...auth, 'accept-encoding': 'identity' } })).arrayBuffer());
+  const started = await startNginx(nginx, folder, plain);
+  nginxServer = started.process;
+  const nginxUrl = started.url;
+
+  const nginxPids = withChildren(nginxServer.pid!);
+  const serverPids = [contentServer.pid!];
   const served = await probe(serverUrl, phone);
-  const byNginx = await probe(server.url, { 'accept-encoding': ACCEPT_ENCODING });
-  await load(server.url, { 'accept-encoding': ACCEPT_ENCODING }, 1);
-  await load(serverUrl, phone, 1);
-  const nginxRates: number[] = [];
-  const serverRates: number[] = [];
+  const byNginx = await probe(nginxUrl, { 'accept-encoding': ACCEPT_ENCODING });
+  await load(nginxUrl, { 'accept-encoding': ACCEPT_ENCODING }, 1, nginxPids);
+  await load(serverUrl, phone, 1, serverPids);
+  const nginxRuns: LoadRun[] = [];
+  const serverRuns: LoadRun[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    nginxRates.push(await load(server.url, { 'accept-encoding': ACCEPT_ENCODING }, DURATION_S));
-    serverRates.push(await load(serverUrl, phone, DURATION_S));
+    nginxRuns.push(await load(nginxUrl, { 'accept-encoding': ACCEPT_ENCODING }, DURATION_S, nginxPids));
+    serverRuns.push(await load(serverUrl, phone, DURATION_S, serverPids));
   }
+  const of = (runs: LoadRun[], field: keyof LoadRun): number => median(runs.map((run) => run[field]));
+  const percent = (share: number): string => `${(share * 100).toFixed(0)}%`;
+  const describe = (runs: LoadRun[]): string => {
+    const rates = runs.map((run) => run.requestsPerSecond);
+    return (
+      `${of(runs, 'requestsPerSecond').toFixed(0)} req/s (${Math.min(...rates).toFixed(0)}–${Math.max(...rates).toFixed(0)}); ` +
+      `${of(runs, 'serverCpuPerRequest').toFixed(3)} ms of processor per request, ${percent(of(runs, 'serverBusy'))} of a core busy`
+    );
+  };
   const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
   const share = served.bytes / plain.length;
-  const ratio = median(serverRates) / median(nginxRates);
-  console.log(`getall: Accept-Encoding "${ACCEPT_ENCODING}", ${CONNECTIONS} connections, median of ${ROUNDS} alternating runs of ${DURATION_S} s`);
+  const ratio = of(serverRuns, 'requestsPerSecond') / of(nginxRuns, 'requestsPerSecond');
+  const loadBusy = median([...nginxRuns, ...serverRuns].map((run) => run.loadBusy));
+  console.log(
+    `getall: Accept-Encoding "${ACCEPT_ENCODING}", ${LOAD_PROCESSES} load processes of ${CONNECTIONS} connections each, median of ${ROUNDS} alternating runs of ${DURATION_S} s`,
+  );
   console.log(`  uncompressed download:  ${kib(plain.length)} per response`);
-  console.log(`  nginx (gzip_static):    ${median(nginxRates).toFixed(0)} req/s, ${kib(byNginx.bytes)} per response (${byNginx.encoding})`);
-  console.log(`  content server:         ${median(serverRates).toFixed(0)} req/s, ${kib(served.bytes)} per response (${served.encoding})`);
+  console.log(`  nginx (gzip_static):    ${kib(byNginx.bytes)} per response (${byNginx.encoding}); ${describe(nginxRuns)}`);
+  console.log(`  content server:         ${kib(served.bytes)} per response (${served.encoding}); ${describe(serverRuns)}`);
+  console.log(`  load processes: ${percent(loadBusy)} of a core busy each${loadBusy >= 0.9 ? ', so the rates are near what the clients can take, not the servers' : ''}`);
   console.log(`  bytes: ${(share * 100).toFixed(1)}% of the uncompressed download (goal: at most 25%) ${share <= 0.25 ? 'met' : 'NOT met'}`);
   console.log(`  throughput: ${ratio.toFixed(2)} of nginx's (goal: at least 0.80) ${ratio >= 0.8 ? 'met' : 'NOT met'}`);
+  // What each would serve with a core of its own kept busy.
+  const perCore = of(nginxRuns, 'serverCpuPerRequest') / of(serverRuns, 'serverCpuPerRequest');
+  console.log(`  requests per second of processor time: ${perCore.toFixed(2)} of nginx's`);
 } finally {
-  server.process.kill();
-  await bench.close();
+  nginxServer?.kill();
+  await Promise.all([contentServer, ...loaders].map(stopBenchChild));
   rmSync(folder, { recursive: true, force: true });
 }

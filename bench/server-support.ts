@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/build-server.ts';
-import { RATE_LIMIT_DEFAULTS } from '../server/limits.ts';
+import { RATE_LIMIT_DEFAULTS, UPLOAD_CAP_DEFAULTS } from '../server/limits.ts';
 import { loadSettings, PROJECT_ROOT } from '../server/settings.ts';
 import type { ServerSettings } from '../server/settings.ts';
 import { tinySnapshot } from '../server/fixtures/content.ts';
 
 // A real content server for a load benchmark: 127.0.0.1, a free port, a temporary data folder seeded
 // with the start content, logging at "warn". Every request comes from one address here, so each
-// route's limit is raised to `requestsPerMinute`.
+// route's limit is raised to `requestsPerMinute`, and the address may keep as many photos as the server.
 
 export interface BenchServer {
   app: FastifyInstance;
@@ -26,7 +26,8 @@ export async function startBenchServer(requestsPerMinute: number): Promise<Bench
   const seed = join(dataDir, 'seed.json');
   writeFileSync(seed, existsSync(startContent) ? readFileSync(startContent) : JSON.stringify(tinySnapshot));
   const raised = Object.fromEntries(Object.values(RATE_LIMIT_DEFAULTS).map(({ variable }) => [variable, `${requestsPerMinute}/1m`]));
-  const settings = loadSettings({ ...raised, DATA_DIR: dataDir, START_CONTENT: seed, LOG_LEVEL: 'warn', PORT: '0' });
+  const photos = { [UPLOAD_CAP_DEFAULTS.perClientMegabytes.variable]: UPLOAD_CAP_DEFAULTS.totalMegabytes.value };
+  const settings = loadSettings({ ...raised, ...photos, DATA_DIR: dataDir, START_CONTENT: seed, LOG_LEVEL: 'warn', PORT: '0' });
   const app = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
   return {

@@ -146,6 +146,31 @@ test.describe('Android', () => {
     await pickDate(page, field(page, 'ido'), '07:05');
     await expect(field(page, 'ido')).toHaveValue('07:05');
   });
+  test('the time field\'s clock follows a finger across its dials, in 24-hour time, to any minute', async ({ page }) => {
+    await field(page, 'ido').click();
+    const chosen = picker(page).locator('.kb-clock-chosen');
+    await expect(chosen).toHaveText(/^\d\d:41$/);
+    /** Presses the dial at `from` turns (0 at the top, clockwise) and `ring` parts of its radius out, slides to `to` and lets go. */
+    const slide = async (dial: string, ring: number, from: number, to: number): Promise<void> => {
+      const box = (await picker(page).getByRole('listbox', { name: dial, exact: true }).boundingBox())!;
+      const point = (turn: number): [number, number] => [
+        box.x + box.width / 2 + (ring * box.width * Math.sin(turn * 2 * Math.PI)) / 2,
+        box.y + box.height / 2 - (ring * box.height * Math.cos(turn * 2 * Math.PI)) / 2,
+      ];
+      await page.mouse.move(...point(from));
+      await page.mouse.down();
+      await page.mouse.move(...point(to), { steps: 8 });
+      await page.mouse.up();
+    };
+    // From 20 to 21 along the inner ring; let go, the minutes' dial comes; from 30 round to 42.
+    await slide('Óra', 0.52, 8 / 12, 9 / 12);
+    await expect(chosen).toHaveText('21:41');
+    await expect(picker(page).getByRole('listbox', { name: 'Perc', exact: true })).toBeVisible();
+    await slide('Perc', 0.7, 30 / 60, 42 / 60);
+    await expect(chosen).toHaveText('21:42');
+    await picker(page).getByRole('button', { name: 'Kész' }).click();
+    await expect(field(page, 'ido')).toHaveValue('21:42');
+  });
 });
 
 test.describe('iOS', () => {

@@ -114,6 +114,8 @@ for (const platform of ['android', 'ios']) {
     expect(pictures[0].headers['content-disposition']).toContain(kept!.slice(kept!.lastIndexOf('/') + 1));
     expect(pictures[0].headers['content-type']).toMatch(/^image\/jpeg/);
     expect([...pictures[0].body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    // Once mailed, the server keeps no copy of the photo.
+    expect(readdirSync(join(server.dataDir, 'uploads'))).toEqual([]);
   });
 
   test(`a diary of weeks 3 to 5 with its photos, sent by a double tap, goes out as one mail of that range on ${platform}`, async ({ page }) => {

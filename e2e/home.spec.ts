@@ -68,7 +68,8 @@ test('from the first profile to a photo of the week and back', async ({ page }) 
     element.getBoundingClientRect().height,
     element.querySelector('img.photo-popup-picture')!.getBoundingClientRect().height,
   ]);
-  expect(boxHeight).toBeCloseTo(pictureHeight + 24, 0);
+  // The picture, its padding below and the close mark's own lane above it.
+  expect(boxHeight).toBeCloseTo(pictureHeight + 12 + 44, 0);
   await shown(page, '.photo-popup-close').click();
   await expect(box).toBeHidden();
 

@@ -81,6 +81,10 @@ for (const platform of ['android', 'ios']) {
     await profile.locator('#email').fill(`${'a'.repeat(243)}@example.org`);
     await profile.getByText('Mentés').click();
     await answer(page, 'A megadott e-mail cím hibás!', 'Ok!');
+    // Nor does a mail server take two full stops together.
+    await profile.locator('#email').fill('anna..kiss@example.org');
+    await profile.getByText('Mentés').click();
+    await answer(page, 'A megadott e-mail cím hibás!', 'Ok!');
 
     // Saved: the tab bar comes up and the home opens at week 12 with its picture.
     await profile.locator('#email').fill('anna@example.org');

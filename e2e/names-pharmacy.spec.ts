@@ -183,12 +183,17 @@ for (const platform of ['android', 'ios']) {
       await expect(credits).toContainText('© OpenStreetMap contributors');
       await expect(credits.getByRole('link', { name: '© OpenStreetMap contributors' })).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
       await expect(map.getByText(mapUnavailable)).toBeHidden();
-      // Every pin lies within the map band.
+      // Every pin lies within the map band, once the map's zoom to the pins has ended.
       const band = (await map.boundingBox())!;
-      for (const pin of await map.locator('.leaflet-marker-icon').all()) {
-        const box = (await pin.boundingBox())!;
-        expect(box.x >= band.x && box.y >= band.y && box.x + box.width <= band.x + band.width && box.y + box.height <= band.y + band.height).toBe(true);
-      }
+      const pinsOutside = async (): Promise<number> => {
+        let outside = 0;
+        for (const pin of await map.locator('.leaflet-marker-icon').all()) {
+          const box = (await pin.boundingBox())!;
+          if (!(box.x >= band.x && box.y >= band.y && box.x + box.width <= band.x + band.width && box.y + box.height <= band.y + band.height)) outside += 1;
+        }
+        return outside;
+      };
+      await expect.poll(pinsOutside).toBe(0);
       await photograph(page, `${platform}-patikakereso`);
       // A tap on a result opens nothing.
       await finder.locator('.pharmacy-list .list-item').first().click();
@@ -224,10 +229,48 @@ for (const platform of ['android', 'ios']) {
       expect(upstream.requests).toHaveLength(0);
     });
 
+    test('turned to landscape the map band takes at most half the content area and the list is in view; upright again, 200 px', async ({ page }) => {
+      await start(page, server, platform);
+      const finder = await openFinder(page, platform);
+      const items = finder.locator('.pharmacy-list .list-item');
+      await expect(items).toHaveCount(3);
+      const map = mapOf(page, finder, platform);
+      const content = page.locator('.window-content');
+      await page.setViewportSize({ width: 640, height: 360 });
+      await expect(async () => {
+        const area = (await content.boundingBox())!;
+        const band = (await map.boundingBox())!;
+        expect(band.height).toBeGreaterThan(0);
+        expect(band.height).toBeLessThanOrEqual(area.height / 2);
+        expect(band.y).toBeGreaterThanOrEqual(area.y - 0.5);
+        // The results area lies below the band, within the content area; the first result's name and
+        // address show in it whole, the rest a scroll away.
+        const results = (await finder.locator('.search-pharmacy-map-view').boundingBox())!;
+        expect(results.y).toBeGreaterThanOrEqual(band.y + band.height - 0.5);
+        expect(results.y + results.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
+        for (const part of [items.first().locator('.list-item-label'), items.first().locator('.list-item-detail')]) {
+          const shown = (await part.boundingBox())!;
+          expect(shown.y).toBeGreaterThanOrEqual(results.y - 0.5);
+          expect(shown.y + shown.height).toBeLessThanOrEqual(results.y + results.height + 0.5);
+        }
+      }).toPass({ timeout: 3000 });
+      await photograph(page, `${platform}-pharmacy-landscape`);
+      await page.setViewportSize({ width: 360, height: 640 });
+      await expect(map).toHaveCSS('height', '200px');
+      await expect(async () => {
+        const band = (await map.boundingBox())!;
+        const results = (await finder.locator('.search-pharmacy-map-view').boundingBox())!;
+        expect(results.y).toBeGreaterThanOrEqual(band.y + band.height - 0.5);
+        expect(results.height).toBeGreaterThan(150);
+      }).toPass({ timeout: 3000 });
+    });
+
     test('location refused by the browser: the alert, then on Android how to allow location for the site', async ({ page, context }) => {
       await context.clearPermissions();
       await start(page, server, platform, 'network=WiFi');
       const finder = await openFinder(page, platform);
+      // The refusal comes at once; a person answers it after the finder's push has ended, not within its 50 ms.
+      await expect(page.locator('.view-controller-stack.in-transition')).toHaveCount(0);
       await answer(page, 'Nem tudjuk meghatározni a helyzetedet. Kérjük, ellenőrizd, hogy be van-e kapcsolva a gps szolgáltatás!', 'Ok!');
       if (platform === 'android') {
         const help = dialog(page, 'engedélyezd');

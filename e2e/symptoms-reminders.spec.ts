@@ -29,8 +29,19 @@ test.afterAll(async () => {
   await server.close();
 });
 
+/** The symptom picker: the list on Android, the wheel on iOS. */
+const symptomPicker = (page: Page) => page.locator('.kb-picker').filter({ has: page.getByRole('listbox', { name: 'Tünetek', exact: true }) });
+
+/** Taps the diary's symptom field until its picker opens: Android ignores a tap within 300 ms of the last one it took. */
+async function openSymptomPicker(page: Page, diary: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await symptomPicker(page).isVisible())) await diary.locator('#tunet_neve').click({ timeout: 1000 });
+    await expect(symptomPicker(page)).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
 async function pickFromWheel(page: Page, entry: string): Promise<void> {
-  const wheel = page.locator('.kb-wheel-picker');
+  const wheel = symptomPicker(page);
   await wheel.getByRole('option', { name: entry, exact: true }).click();
   await wheel.getByRole('button', { name: 'Ok!', exact: true }).click();
   await expect(wheel).toHaveCount(0);
@@ -46,17 +57,32 @@ async function openFromHome(page: Page, item: string): Promise<void> {
   await page.locator('.window-content .view:not(.hidden) .week-menu').getByText(item, { exact: true }).click();
 }
 
+/** Taps "Új emlékeztető" until the editor shows: the stack ignores a tap while it is still bringing the list in. */
+async function openNewReminder(page: Page, list: Locator): Promise<Locator> {
+  const editor = shownScreen(page, 'emlekezteto');
+  await expect(async () => {
+    if (!(await editor.isVisible())) await list.getByText('Új emlékeztető', { exact: true }).click({ timeout: 1000 });
+    await expect(editor).toBeVisible({ timeout: 500 });
+  }).toPass();
+  return editor;
+}
+
+/** Starts the app today, opens the reminders from the home and a new reminder titled `title` for today. */
+async function startNewReminder(page: Page, platform: string, title: string): Promise<{ list: Locator; editor: Locator }> {
+  await page.clock.install({ time: today });
+  await startWithStoredKeys(page, server, platform, profile);
+  await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
+  await openFromHome(page, 'Emlékeztető');
+  const list = shownScreen(page, 'emlekezteto-lista');
+  const editor = await openNewReminder(page, list);
+  await editor.locator('#emlekezteto_name').fill(title);
+  await pickDateOrTime(page, editor.locator('#emlekezteto_date'), '2025-03-10');
+  return { list, editor };
+}
+
 for (const platform of ['android', 'ios']) {
   test(`a once-only reminder at an hour already past today is not saved, on ${platform}`, async ({ page }) => {
-    await page.clock.install({ time: today });
-    await startWithStoredKeys(page, server, platform, profile);
-    await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
-    await openFromHome(page, 'Emlékeztető');
-    const list = shownScreen(page, 'emlekezteto-lista');
-    await list.getByText('Új emlékeztető', { exact: true }).click();
-    const editor = shownScreen(page, 'emlekezteto');
-    await editor.locator('#emlekezteto_name').fill('Orvos');
-    await pickDateOrTime(page, editor.locator('#emlekezteto_date'), '2025-03-10');
+    const { list, editor } = await startNewReminder(page, platform, 'Orvos');
     await pickDateOrTime(page, editor.locator('#emlekezteto_hour'), '08:00');
     await editor.getByText('Mentés', { exact: true }).click();
     await expect(page.locator('.kb-dialog')).toHaveCount(1);
@@ -87,8 +113,8 @@ for (const platform of ['android', 'ios']) {
 
     // A symptom of the start content recorded for the next day, then a second time: refused.
     await pickDateOrTime(page, diary.locator('#tunet_datum'), '2025-03-08');
-    await diary.locator('#tunet_neve').click();
-    await expect(page.locator('.kb-wheel-picker .kb-wheel-item').last()).toHaveText('Saját tünet hozzáadása');
+    await openSymptomPicker(page, diary);
+    await expect(symptomPicker(page).getByRole('option').last()).toHaveText('Saját tünet hozzáadása');
     await pickFromWheel(page, 'Fejfájás');
     await expect(diary.locator('#tunet_neve')).toHaveValue('Fejfájás');
     await diary.getByText('Mentés', { exact: true }).click();
@@ -98,7 +124,7 @@ for (const platform of ['android', 'ios']) {
     await answer(page, 'Ön ezt a tünetet már hozzáadta ehhez a naphoz!', 'Ok!');
 
     // A symptom of her own: added to the picker, then saved for the day.
-    await diary.locator('#tunet_neve').click();
+    await openSymptomPicker(page, diary);
     await pickFromWheel(page, 'Saját tünet hozzáadása');
     await diary.getByText('Mentés', { exact: true }).click();
     await answer(page, 'Adja meg a tünetet...', 'Hozzáad', ownSymptom);
@@ -118,9 +144,9 @@ for (const platform of ['android', 'ios']) {
     await goBack(page, platform);
     await openFromHome(page, 'Tünetek');
     await expect(diary.locator('#tunet_datum')).toHaveValue('2025-03-07');
-    await diary.locator('#tunet_neve').click();
-    await expect(page.locator('.kb-wheel-picker').getByRole('option', { name: ownSymptom, exact: true })).toBeVisible();
-    await page.locator('.kb-wheel-picker').getByRole('button', { name: 'Mégsem', exact: true }).click();
+    await openSymptomPicker(page, diary);
+    await expect(symptomPicker(page).getByRole('option', { name: ownSymptom, exact: true })).toBeVisible();
+    await symptomPicker(page).getByRole('button', { name: 'Mégsem', exact: true }).click();
     await pickDateOrTime(page, diary.locator('#tunet_datum'), '2025-03-08');
     await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveText([ownSymptom]);
     await goBack(page, platform);
@@ -130,8 +156,7 @@ for (const platform of ['android', 'ios']) {
     const list = shownScreen(page, 'emlekezteto-lista');
     await expect(list.locator('h1')).toHaveText('Emlékeztető');
     await expect(list.locator('.reminder-row')).toHaveCount(0);
-    await list.getByText('Új emlékeztető', { exact: true }).click();
-    const editor = shownScreen(page, 'emlekezteto');
+    const editor = await openNewReminder(page, list);
     await expect(editor.locator('#emlekezteto_name')).toHaveValue('');
     await expect(editor.locator('#tipus')).toHaveValue('1');
     await editor.locator('#emlekezteto_name').fill('Vitamin');
@@ -169,3 +194,98 @@ for (const platform of ['android', 'ios']) {
     await expect(list.locator('.reminder-row')).toHaveCount(0);
   });
 }
+
+test('on iOS the symptom picker is a wheel across the foot of the screen: turned and confirmed it picks, "Mégsem" keeps the pick', async ({ page }) => {
+  await page.clock.install({ time: today });
+  await startWithStoredKeys(page, server, 'ios', profile);
+  await expect(page.locator('.window-content .view:not(.hidden) .week-menu')).toBeVisible({ timeout: 20000 });
+  await openFromHome(page, 'Tünetek');
+  const diary = shownScreen(page, 'tunetek');
+  await openSymptomPicker(page, diary);
+
+  const picker = symptomPicker(page);
+  const wheel = picker.getByRole('listbox', { name: 'Tünetek', exact: true });
+  await expect(picker.locator('.kb-sheet-title')).toHaveText('Tünetek');
+  await expect(wheel.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
+  await expect(wheel.getByRole('option').last()).toHaveText('Saját tünet hozzáadása');
+  // As iOS draws it: across the whole width at the foot of the screen, its buttons in iOS blue as written.
+  const screen = (await page.locator('.kb-screen').boundingBox())!;
+  const sheet = (await picker.locator('.kb-sheet').boundingBox())!;
+  expect([Math.round(sheet.width), Math.round(sheet.y + sheet.height)]).toEqual([Math.round(screen.width), Math.round(screen.y + screen.height)]);
+  await expect(picker.locator('.kb-picker-buttons button')).toHaveText(['Mégsem', 'Ok!']);
+  for (const button of await picker.locator('.kb-picker-buttons button').all()) {
+    await expect(button).toHaveCSS('text-transform', 'none');
+    await expect(button).toHaveCSS('color', 'rgb(0, 122, 255)');
+  }
+  await photograph(page, 'ios-symptom-picker');
+
+  // Turned by one row, the wheel comes to rest on the second entry, which "Ok!" writes into the field.
+  const second = (await wheel.getByRole('option').nth(1).textContent()) ?? '';
+  await wheel.evaluate((column) => column.scrollBy(0, 36));
+  await expect(wheel.locator('[aria-selected="true"]')).toHaveText(second);
+  await picker.getByRole('button', { name: 'Ok!', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(diary.locator('#tunet_neve')).toHaveValue(second);
+
+  await openSymptomPicker(page, diary);
+  await wheel.getByRole('option', { name: 'Saját tünet hozzáadása', exact: true }).click();
+  await expect(wheel.locator('[aria-selected="true"]')).toHaveText('Saját tünet hozzáadása');
+  await picker.getByRole('button', { name: 'Mégsem', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(diary.locator('#tunet_neve')).toHaveValue(second);
+  await diary.getByText('Mentés', { exact: true }).click();
+  await expect(diary.locator('[name="tunet-list"] .list-item')).toHaveText([second]);
+});
+
+test.describe('in a browser set to American English', () => {
+  test.use({ locale: 'en-US' });
+
+  for (const platform of ['android', 'ios']) {
+    test(`a reminder's time is picked and shown in 24-hour Hungarian time on ${platform}; a cancel writes nothing`, async ({ page }) => {
+      const { list, editor } = await startNewReminder(page, platform, 'Esti vitamin');
+
+      const hourField = editor.locator('#emlekezteto_hour');
+      const picker = page.locator('.kb-date-picker');
+      const hours = picker.getByRole('listbox', { name: 'Óra', exact: true });
+      const minutes = picker.getByRole('listbox', { name: 'Perc', exact: true });
+      const chosen = picker.locator(platform === 'ios' ? '.kb-wheels-chosen' : '.kb-clock-chosen');
+      await hourField.click();
+      // It opens at the time now, 09:30, and offers every hour of the day from 00 to 23.
+      await expect(chosen).toHaveText('09:30');
+      await expect(hours.getByRole('option')).toHaveCount(24);
+      await expect(hours.getByRole('option', { name: '00', exact: true })).toBeAttached();
+      await expect(hours.getByRole('option', { name: '23', exact: true })).toBeAttached();
+      await expect(hours.locator('[aria-selected="true"]')).toHaveText('09');
+      await hours.getByRole('option', { name: '17', exact: true }).click();
+      await minutes.getByRole('option', { name: '40', exact: true }).click();
+      await expect(chosen).toHaveText('17:40');
+      await expect(picker).not.toContainText(/AM|PM|DE|DU/);
+      await picker.getByRole('button', { name: 'Mégse', exact: true }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(hourField).toHaveValue('');
+
+      await hourField.click();
+      await hours.getByRole('option', { name: '17', exact: true }).click();
+      await minutes.getByRole('option', { name: '40', exact: true }).click();
+      await expect(chosen).toHaveText('17:40');
+      if (platform === 'android') {
+        // The hour above turns back to the hours' dial, 17 lit on its inner ring.
+        await chosen.getByRole('button', { name: '17', exact: true }).click();
+        await expect(hours).toBeVisible();
+        await expect(hours.locator('[aria-selected="true"]')).toHaveText('17');
+      }
+      await photograph(page, platform === 'ios' ? 'ios-time-wheels' : 'android-time-picker');
+      await picker.getByRole('button', { name: 'Kész', exact: true }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(hourField).toHaveValue('17:40');
+
+      // Saved with the reminder: the editor opened again reads it back from the row.
+      await editor.getByText('Mentés', { exact: true }).click();
+      await answer(page, 'Sikeres mentés!', 'Ok!');
+      await expect(list.locator('.reminder-title')).toHaveText(['Esti vitamin']);
+      await list.locator('.reminder-title').click();
+      await expect(editor.locator('#emlekezteto_name')).toHaveValue('Esti vitamin');
+      await expect(hourField).toHaveValue('17:40');
+    });
+  }
+});

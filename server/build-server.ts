@@ -7,6 +7,7 @@ import { RESPONSE_COMPRESSION } from './response-compression.ts';
 import { createServices } from './services/services.ts';
 import type { ServiceOverrides } from './services/services.ts';
 import { handleError, handleNotFound } from './error-handler.ts';
+import { refuseMultipartWithoutBoundary } from './multipart-boundary.ts';
 import { MAX_PHOTO_BYTES } from './services/photo-store.ts';
 import syncRoutes from './routes/sync.ts';
 import questionRoutes from './routes/questions.ts';
@@ -19,7 +20,7 @@ import adRoutes from './routes/ads.ts';
 import pushRoutes from './routes/push.ts';
 import { installPushService } from './services/push.ts';
 import { installPhotoCleanup } from './services/photo-cleanup.ts';
-import { registerRateLimits } from './rate-limits.ts';
+import { proxyTrust, registerRateLimits } from './rate-limits.ts';
 import staticAppRoutes from './routes/static-app.ts';
 import tileRoutes from './routes/tiles.ts';
 import markerImageRoutes from './routes/marker-images.ts';
@@ -46,7 +47,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
       ...(overrides.logStream ? { stream: overrides.logStream } : {}),
     },
     bodyLimit: DEFAULT_BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // A client that trickles its request (an upload, say) is cut off at the body time-out.
     requestTimeout: settings.bodyTimeoutMs,
     http: {
@@ -58,6 +59,7 @@ export async function buildServer(settings: ServerSettings, overrides: ServerOve
   });
 
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+  app.addHook('preValidation', refuseMultipartWithoutBoundary);
   await app.register(compress, RESPONSE_COMPRESSION);
 
   const services = createServices(settings, app.log, overrides);

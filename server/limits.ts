@@ -1,5 +1,6 @@
 // The server's limits as settings: how many requests one client address may make to each public route
-// group, and how many diary mails may leave per client and per recipient. A limit is written
+// group, how many diary mails may leave per client and per recipient, and how many bytes of photos
+// the server keeps for their diary per client and in all. A limit is written
 // "COUNT/WINDOW", e.g. "60/1m" or "250/10m"; several limits of one kind are joined by commas
 // ("10/1h,30/1d"). The README's settings table lists each one with its default.
 
@@ -42,6 +43,17 @@ export const DIARY_MAIL_DEFAULTS = {
   maxAttachmentMegabytes: { variable: 'DIARY_MAIL_MAX_MB', value: '25' },
 } as const;
 
+/** Bytes of the photos on the server's disk, waiting for their diary's mail. */
+export interface UploadCaps {
+  perClientBytes: number;
+  totalBytes: number;
+}
+
+export const UPLOAD_CAP_DEFAULTS = {
+  perClientMegabytes: { variable: 'UPLOADS_MAX_MB_PER_CLIENT', value: '100' },
+  totalMegabytes: { variable: 'UPLOADS_MAX_MB', value: '2048' },
+} as const;
+
 const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 const LIMIT = /^(\d+)\/(\d+)(s|m|h|d)$/;
 
@@ -67,13 +79,24 @@ export function rateLimitsFrom(lookup: Lookup): RateLimits {
   return Object.fromEntries(entries) as RateLimits;
 }
 
+function bytesFrom(lookup: Lookup, { variable, value }: { variable: string; value: string }): number {
+  const megabytes = Number(lookup(variable) ?? value);
+  if (!(megabytes > 0)) throw new Error(`${variable} must be a number of megabytes above 0`);
+  return Math.floor(megabytes * 1024 * 1024);
+}
+
 export function diaryMailLimitsFrom(lookup: Lookup): DiaryMailLimits {
   const { perClient, perRecipient, maxAttachmentMegabytes } = DIARY_MAIL_DEFAULTS;
-  const megabytes = Number(lookup(maxAttachmentMegabytes.variable) ?? maxAttachmentMegabytes.value);
-  if (!(megabytes > 0)) throw new Error(`${maxAttachmentMegabytes.variable} must be a number of megabytes above 0`);
   return {
     perClient: parseLimits(perClient.variable, lookup(perClient.variable) ?? perClient.value),
     perRecipient: parseLimits(perRecipient.variable, lookup(perRecipient.variable) ?? perRecipient.value),
-    maxAttachmentBytes: Math.floor(megabytes * 1024 * 1024),
+    maxAttachmentBytes: bytesFrom(lookup, maxAttachmentMegabytes),
+  };
+}
+
+export function uploadCapsFrom(lookup: Lookup): UploadCaps {
+  return {
+    perClientBytes: bytesFrom(lookup, UPLOAD_CAP_DEFAULTS.perClientMegabytes),
+    totalBytes: bytesFrom(lookup, UPLOAD_CAP_DEFAULTS.totalMegabytes),
   };
 }

@@ -3,8 +3,10 @@ import type { FastifyContextConfig, FastifyInstance, FastifyRequest, onRequestHo
 import type { RateLimitGroup } from './limits.ts';
 
 // Requests per client address. Each public route group names its own limit (its settings are in
-// limits.ts); every other route shares the `other` limit. The client address is the peer's, or
-// X-Forwarded-For's only when the TRUST_PROXY setting says the server stands behind a proxy.
+// limits.ts); every other route shares the `other` limit. The client address is the peer's, or, when
+// the TRUST_PROXY setting says the server stands behind proxies, the right-most X-Forwarded-For entry
+// that is not one of them: each proxy appends the address it was reached from, while the entries
+// left of that are whatever the client wrote.
 
 /** Client addresses counted at once per route; the oldest beyond this are forgotten. */
 const TRACKED_CLIENTS = 20_000;
@@ -24,6 +26,11 @@ export function limitedTo(app: FastifyInstance, group: RateLimitGroup): FastifyC
 /** The group's limit as a hook of its own, for a plugin whose other hooks must not run first. */
 export function limiterOf(app: FastifyInstance, group: RateLimitGroup): onRequestHookHandler {
   return app.rateLimit(limitOf(app, group));
+}
+
+/** Fastify's trustProxy for the setting: a hop count trusts the nearest hops (Fastify itself trusts none for a number). */
+export function proxyTrust(setting: false | number | string): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
 /**

@@ -9,6 +9,8 @@ export interface Secrets {
   syncPassword: string;
   adminPassword: string;
   formSecret: string;
+  /** Keys the hash under which the diary limits keep a recipient's address. */
+  recipientKey: string;
 }
 
 const SECRET_FILE_MODE = 0o600;
@@ -25,6 +27,7 @@ const generators: Record<keyof Secrets, () => string> = {
   syncPassword: () => randomPassword(15),
   adminPassword: () => randomPassword(20),
   formSecret: () => randomBytes(32).toString('hex'),
+  recipientKey: () => randomBytes(32).toString('hex'),
 };
 
 export function secretsPath(dataDir: string): string {

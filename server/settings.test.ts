@@ -71,6 +71,7 @@ describe('settings', () => {
       RATE_LIMIT_UPLOADS: '500/2h',
       DIARY_MAILS_PER_RECIPIENT: '1/30s,5/1d',
       DIARY_MAIL_MAX_MB: '10',
+      UPLOADS_MAX_MB_PER_CLIENT: '50',
       TRUST_PROXY: '10.0.0.0/8',
       BODY_TIMEOUT_S: '30',
     });
@@ -81,8 +82,21 @@ describe('settings', () => {
       perRecipient: [{ max: 1, timeWindow: 30_000 }, { max: 5, timeWindow: 86_400_000 }],
       maxAttachmentBytes: 10 * 1024 * 1024,
     });
+    expect(settings.uploadCaps).toEqual({ perClientBytes: 50 * 1024 * 1024, totalBytes: 2048 * 1024 * 1024 });
     expect([settings.trustProxy, settings.bodyTimeoutMs]).toEqual(['10.0.0.0/8', 30_000]);
     expect(loadSettings({ DATA_DIR: dataDir }).trustProxy).toBe(false);
+  });
+
+  it.each([
+    ['2', 2],
+    ['192.0.2.7, 2001:db8::/32,loopback', '192.0.2.7, 2001:db8::/32,loopback'],
+    ['false', false],
+  ])('takes TRUST_PROXY=%s as a hop count or the proxies\' addresses', (value, expected) => {
+    expect(loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('refuses TRUST_PROXY=true, which would take the client\'s own word for its address, and says what to write', () => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY=true .*number of proxies.*addresses/);
   });
 
   it.each([
@@ -90,11 +104,18 @@ describe('settings', () => {
     ['RATE_LIMIT_SYNC', '60/0m'],
     ['DIARY_MAILS_PER_CLIENT', '10/1h,,'],
     ['DIARY_MAIL_MAX_MB', '0'],
+    ['UPLOADS_MAX_MB', 'sok'],
+    ['UPLOADS_MAX_MB_PER_CLIENT', '-1'],
     ['BODY_TIMEOUT_S', 'soon'],
     ['TILE_UPSTREAM', 'https://tiles.example/{z}/{x}.png'],
     ['TILE_UPSTREAM', 'file:///etc/{z}/{x}/{y}'],
     ['TILE_TIMEOUT_MS', '0'],
     ['TILE_CACHE_MB', 'sok'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', '1.5'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '192.0.2.7,,'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, [name]: value })).toThrow(name);
   });

@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { loadSecrets } from './secrets.ts';
-import { diaryMailLimitsFrom, rateLimitsFrom } from './limits.ts';
-import type { DiaryMailLimits, RateLimits } from './limits.ts';
+import { diaryMailLimitsFrom, rateLimitsFrom, uploadCapsFrom } from './limits.ts';
+import type { DiaryMailLimits, RateLimits, UploadCaps } from './limits.ts';
 
 // Everything the content server can be told, read from the environment (the README lists each one).
 // Secrets that the environment leaves out come from <data>/secrets.json, generated once.
@@ -24,6 +25,8 @@ export interface ServerSettings {
   adminPassword: string;
   /** Signs the admin forms' anti-forgery tokens. */
   formSecret: string;
+  /** Keys the hash under which the diary limits keep a recipient's address. */
+  recipientKey: string;
   /** null: mail is written as .eml files to <data>/outbox/. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -33,8 +36,12 @@ export interface ServerSettings {
   /** Requests per client address, per route group. */
   rateLimits: RateLimits;
   diaryMailLimits: DiaryMailLimits;
-  /** Fastify's trustProxy: whether (and which) proxies' X-Forwarded-For names the client. Off by default. */
-  trustProxy: boolean | string;
+  uploadCaps: UploadCaps;
+  /**
+   * The proxies in front of the server, whose X-Forwarded-For names the client: their number (the
+   * nearest hops, whatever their address) or their addresses (comma-separated, CIDR allowed). Off by default.
+   */
+  trustProxy: false | number | string;
   /** The longest a client may take to send one request, body included. */
   bodyTimeoutMs: number;
   /** Raster tile source behind /tiles/, with {z}, {x} and {y}; null serves no tiles. */
@@ -77,10 +84,34 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
-/** "true" trusts whatever connects; anything else is a comma-separated list of proxy addresses (CIDR allowed). */
-function parseTrustProxy(value: string | undefined): boolean | string {
+/** The names of address ranges that the proxy matching knows besides addresses and CIDR blocks. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128));
+}
+
+/**
+ * A whole number of proxies, or their addresses. "true" is refused: it would trust every hop, and so take
+ * the left-most X-Forwarded-For entry, which the client writes itself.
+ */
+function parseTrustProxy(value: string | undefined): false | number | string {
   if (value === undefined || value === 'false') return false;
-  return value === 'true' ? true : value;
+  if (value === 'true') {
+    throw new Error(
+      'TRUST_PROXY=true would take the client address from what the client itself writes in X-Forwarded-For; ' +
+        'set the number of proxies in front of the server (e.g. "1") or their addresses (e.g. "127.0.0.1" or "192.0.2.0/24")',
+    );
+  }
+  if (/^\d+$/.test(value) && Number(value) >= 1) return Number(value);
+  if (!value.split(',').every((entry) => isProxyAddress(entry.trim()))) {
+    throw new Error(`TRUST_PROXY must be a number of proxies from 1 up or their addresses (comma-separated, CIDR allowed), not "${value}"`);
+  }
+  return value;
 }
 
 function parsePositive(env: Environment, name: string, fallback: number): number {
@@ -129,12 +160,14 @@ export function loadSettings(env: Environment = process.env): ServerSettings {
     adminUser: text(env, 'ADMIN_USER') ?? 'admin',
     adminPassword: text(env, 'ADMIN_PASSWORD') ?? secrets.adminPassword,
     formSecret: secrets.formSecret,
+    recipientKey: secrets.recipientKey,
     smtpUrl: text(env, 'SMTP_URL') ?? null,
     mailFrom,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     adNetworkCode: text(env, 'AD_NETWORK_CODE') ?? DEFAULT_AD_NETWORK_CODE,
     rateLimits: rateLimitsFrom((name) => text(env, name)),
     diaryMailLimits: diaryMailLimitsFrom((name) => text(env, name)),
+    uploadCaps: uploadCapsFrom((name) => text(env, name)),
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     bodyTimeoutMs: parsePositive(env, 'BODY_TIMEOUT_S', DEFAULT_BODY_TIMEOUT_S) * 1000,
     tileUpstream: parseTileUpstream(text(env, 'TILE_UPSTREAM')),

@@ -90,18 +90,23 @@ describe('importSnapshot', () => {
 });
 
 describe('snapshotInserts', () => {
-  it('gives each table one statement over its records as one JSON text, every value a text', () => {
-    const check = snapshotInserts({ calculator_results: [{ id: 1, lower_limit: '5', rating: true }, { rating: 'x', id: '2', lower_limit: null }], tunetek: [{}], horoszkop: [] });
+  it('gives each record an insert of its own, its values bound as texts, each column list turned into SQL once', () => {
+    const check = snapshotInserts({
+      calculator_results: [{ id: 1, lower_limit: '5', rating: true }, { id: '2', lower_limit: null, rating: 'x' }, { rating: 'y', id: '3' }],
+      tunetek: [{}],
+      horoszkop: [],
+    });
     expect(check).toEqual({
       ok: true,
       inserts: [
-        {
-          sql: 'INSERT INTO calculator_results (id, lower_limit, rating) SELECT value ->> 0, value ->> 1, value ->> 2 FROM jsonb_each(?)',
-          values: [JSON.stringify([['1', '5', 'true'], ['2', '', 'x']])],
-        },
-        { sql: 'INSERT INTO tunetek (id) SELECT value ->> 0 FROM jsonb_each(?)', values: ['[[null]]'] },
+        { sql: 'INSERT INTO calculator_results (id, lower_limit, rating) VALUES (?, ?, ?)', values: ['1', '5', 'true'] },
+        { sql: 'INSERT INTO calculator_results (id, lower_limit, rating) VALUES (?, ?, ?)', values: ['2', '', 'x'] },
+        { sql: 'INSERT INTO calculator_results (rating, id) VALUES (?, ?)', values: ['y', '3'] },
+        { sql: 'INSERT INTO tunetek DEFAULT VALUES', values: [] },
       ],
     });
+    // The same text for the same columns: the database finds the statement it prepared for the first record.
+    if (check.ok) expect(check.inserts[1].sql).toBe(check.inserts[0].sql);
   });
 
   it('stores the records of a table in their order, each with the columns it names and no others', async () => {

@@ -8,7 +8,7 @@ import { errorCB } from './errorCB.ts';
 import { saveNotification, setReminder } from './reminders.ts';
 import { shell } from './shell.ts';
 import type { PregnancyDates } from './pregnancy-dates.ts';
-import { type WeeklyMessage, weeklyMessageOf, weeklyNotificationHour, weeklyNotificationPlan } from './weekly-notifications.ts';
+import { type WeeklyMessage, weeklyMessageOf, weeklyNotificationHour, weeklyNotificationPlan, weeklyNotificationsLeftOut } from './weekly-notifications.ts';
 
 /** The fixed reminders that follow the birth date are set once, at 13:00, silently. */
 const reminderHour = '13:00';
@@ -22,11 +22,15 @@ export function rearmBirthReminders(dates: PregnancyDates): void {
 
 /**
  * One notification per week still ahead, from the stored `umc`: the read answers after the screen's own
- * steps, when the screen may be gone already, so what it schedules depends on no screen.
+ * steps, when the screen may be gone already, so what it schedules depends on no screen. `previousUmc` is
+ * the first day stored before this change: when the day moved, the messages set from the old day for the
+ * weeks now begun are cancelled; with the same day again they stay as they were set.
  */
-export function scheduleWeeklyMessages(): void {
-  const umc = parseDateText(shell.storage.getItem('umc') ?? '');
+export function scheduleWeeklyMessages(previousUmc: string | null): void {
+  const umcText = shell.storage.getItem('umc') ?? '';
+  const umc = parseDateText(umcText);
   if (umc === null) return;
+  const dayMoved = previousUmc !== null && previousUmc !== umcText;
   appDatabase().transaction(
     (tx) => {
       tx.executeSql('SELECT het, message, nap FROM heti_ertesitesek ORDER BY het ASC', [], (_tx, result) => {
@@ -37,6 +41,7 @@ export function scheduleWeeklyMessages(): void {
         }
         const plan = weeklyNotificationPlan(umc, messages, new Date());
         console.log('weekly messages: ' + plan.length + ' of ' + messages.length + ' scheduled');
+        if (dayMoved) for (const id of weeklyNotificationsLeftOut(messages, plan)) shell.platform.localNotifications.cancel(id);
         for (const { id, datum, message, nap } of plan) setReminder(id, datum, message, weeklyNotificationHour, 1, nap);
       });
     },

@@ -7,7 +7,9 @@ describe('the e-mail pattern', () => {
     ['anna@example.hu', true],
     ['anna.kiss-nagy_b@mail.example.hu', true],
     ['a@sub.domain.co.uk', true],
-    ['a@-mail.hu', true],
+    // No host name begins or ends with a hyphen, and no mail server takes one that does.
+    ['a@-mail.hu', false],
+    ['a@mail-.hu', false],
     ['a@mail.123', true],
     ['ANNA@EXAMPLE.HU', true],
     ['anna+baba@example.hu', false],
@@ -22,6 +24,13 @@ describe('the e-mail pattern', () => {
     ['anna@példa.hu', false],
     ['@example.hu', false],
     ['anna@.hu', false],
+    // A full stop at either end of the name, or two together.
+    ['.anna@example.hu', false],
+    ['anna.@example.hu', false],
+    ['anna..kiss@example.hu', false],
+    // Labels of 63 characters at most.
+    [`a@${'d'.repeat(63)}.hu`, true],
+    [`a@${'d'.repeat(64)}.hu`, false],
     // The longest address mail systems take, and one more.
     [`${'a'.repeat(242)}@example.org`, true],
     [`${'a'.repeat(243)}@example.org`, false],

@@ -2,18 +2,13 @@
 // its message. The due-date calculator refuses a first day of the last period by the same rules.
 import { date_to_string, parseDateText } from './dates.ts';
 import { monthsEarlier } from './pregnancy-dates.ts';
+import { isMailableEmail } from './email-rule.ts';
 
 export type ProfileCheckKey = 'adja_meg_a_mezoket' | 'hibas_email' | 'hibas_umc_jovo' | 'hibas_umc_korai';
 
-/** Whole value, ASCII only: name characters, "@", one or more labels each followed by ".", a last part of 2+ letters or digits. */
-const emailPattern = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
-
-/** The longest address mail systems take; the content server refuses a longer one with every question and diary. */
-export const emailMaxLength = 254;
-
-/** An empty address passes: the e-mail is optional. */
+/** An empty address passes: the e-mail is optional. Any other must be one the content server takes. */
 export function isValidEmail(value: string): boolean {
-  return value === '' || (value.length <= emailMaxLength && emailPattern.test(value));
+  return value === '' || isMailableEmail(value);
 }
 
 /** The earliest first day accepted: today's local date nine calendar months back, as a date text. */

@@ -4,8 +4,9 @@
 import type { NotificationId, SqlTransaction } from '../../platform/api.ts';
 import { addCalendarDays, parseDateText } from './dates.ts';
 import { appDatabase } from './database-open.ts';
-import { dialogText, showError, showMessage } from './dialogs.ts';
+import { dialogText, showMessage } from './dialogs.ts';
 import { errorCB } from './errorCB.ts';
+import { tellWriteFailed } from './failed-writes.ts';
 import { shell } from './shell.ts';
 
 export type FixedReminderId = 1 | 2 | 3 | 4;
@@ -78,13 +79,13 @@ function writeSettled(): void {
 }
 
 /** What follows a reminder's write once the transaction has ended. */
-interface WriteOutcome {
+export interface ReminderWriteOutcome {
   stored(): void;
   failed(): void;
 }
 
 /** A transaction on the reminder table whose write is already counted as pending; it ends the count either way. */
-function pendingTransaction(work: (tx: SqlTransaction) => void, outcome: WriteOutcome): void {
+function pendingTransaction(work: (tx: SqlTransaction) => void, outcome: ReminderWriteOutcome): void {
   appDatabase().transaction(
     work,
     (err) => {
@@ -99,7 +100,7 @@ function pendingTransaction(work: (tx: SqlTransaction) => void, outcome: WriteOu
   );
 }
 
-function writeReminders(work: (tx: SqlTransaction) => void, outcome: WriteOutcome): void {
+function writeReminders(work: (tx: SqlTransaction) => void, outcome: ReminderWriteOutcome): void {
   pendingWrites += 1;
   pendingTransaction(work, outcome);
 }
@@ -116,14 +117,16 @@ export const reminderNotSavedMessage = 'Az emlékeztetőt nem sikerült elmenten
  * The notification is scheduled, and the save confirmed, only once its row is stored: a reminder whose
  * write failed would fire with no row to delete it by. A failed save is told unless it is silent.
  */
-function scheduleWhenStored(silent: boolean, schedule: () => void): WriteOutcome {
+function scheduleWhenStored(silent: boolean, schedule: () => void, saver?: ReminderWriteOutcome): ReminderWriteOutcome {
   return {
     stored() {
       schedule();
       if (!silent) showMessage('Sikeres mentés!', 'Mentés!', dialogText('ok'));
+      saver?.stored();
     },
     failed() {
-      if (!silent) showError(reminderNotSavedMessage);
+      if (!silent) tellWriteFailed(reminderNotSavedMessage);
+      saver?.failed();
     },
   };
 }
@@ -131,7 +134,8 @@ function scheduleWhenStored(silent: boolean, schedule: () => void): WriteOutcome
 /**
  * Stores a reminder and schedules its notification. An id above 0 updates that reminder (no row is
  * created when it has none); otherwise a new reminder gets the next id above both the highest one and
- * the fixed ids. `showmessage` 1 saves silently; anything else confirms the save to the user.
+ * the fixed ids. `showmessage` 1 saves silently; anything else confirms the save to the user. `saver`, when
+ * given, hears whether the reminder was stored.
  */
 export function saveNotification(
   title: string,
@@ -140,6 +144,7 @@ export function saveNotification(
   id: number | string | null | undefined,
   hour: string,
   showmessage?: number | string,
+  saver?: ReminderWriteOutcome,
 ): void {
   const silent = Number(showmessage) === 1;
   const reminderId = Number(id);
@@ -149,7 +154,7 @@ export function saveNotification(
       (tx) => {
         tx.executeSql('UPDATE emlekeztetok SET title = ?, datum = ?, tipus = ?, ora = ? WHERE id = ?', [title, datum, String(tipus), hour, reminderId]);
       },
-      scheduleWhenStored(silent, () => setReminder(reminderId, datum, title, hour, tipus)),
+      scheduleWhenStored(silent, () => setReminder(reminderId, datum, title, hour, tipus), saver),
     );
     return;
   }
@@ -162,7 +167,7 @@ export function saveNotification(
         tx2.executeSql('INSERT INTO emlekeztetok (id, title, datum, tipus, ora) VALUES (?, ?, ?, ?, ?)', [newId, title, datum, String(tipus), hour]);
       });
     },
-    scheduleWhenStored(silent, () => setReminder(newId, datum, title, hour, tipus)),
+    scheduleWhenStored(silent, () => setReminder(newId, datum, title, hour, tipus), saver),
   );
 }
 

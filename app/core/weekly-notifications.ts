@@ -31,7 +31,7 @@ export function weeklyMessageOf(row: Readonly<Record<string, SqlValue>>): Weekly
 
 /**
  * The notifications to set, in row order. A week is still ahead while the current moment lies before
- * 00:00 UTC of its first day; the weeks already begun are skipped (and what was set for them earlier stays).
+ * 00:00 UTC of its first day; the weeks already begun are skipped (what the same first day set for them stays).
  */
 export function weeklyNotificationPlan(umc: Date, messages: readonly WeeklyMessage[], now: Date): WeeklyNotification[] {
   const plan: WeeklyNotification[] = [];
@@ -42,4 +42,14 @@ export function weeklyNotificationPlan(umc: Date, messages: readonly WeeklyMessa
     plan.push({ id: 'heti_' + het, datum: date_to_string(first), message, nap });
   }
   return plan;
+}
+
+/**
+ * The weekly messages that a plan from a new first day does not set again: those set from the old day for
+ * weeks that have begun by the new one would still come, in the wrong week.
+ */
+export function weeklyNotificationsLeftOut(messages: readonly WeeklyMessage[], plan: readonly WeeklyNotification[]): NotificationId[] {
+  const planned = new Set(plan.map((entry) => entry.id));
+  const ids = messages.map((message): NotificationId => 'heti_' + message.het).filter((id) => !planned.has(id));
+  return [...new Set(ids)];
 }

@@ -25,9 +25,9 @@ function keysUsed(pattern: RegExp, files: string[]): Map<string, string> {
 describe('the dictionary', () => {
   const hu = dictionary.hu;
 
-  it('holds only Hungarian, 140 keys, in lower-case ASCII', () => {
+  it('holds only Hungarian, 141 keys, in lower-case ASCII', () => {
     expect(Object.keys(dictionary)).toEqual(['hu']);
-    expect(Object.keys(hu)).toHaveLength(140);
+    expect(Object.keys(hu)).toHaveLength(141);
     for (const key of Object.keys(hu)) expect(key).toMatch(/^[a-z_]+$/);
   });
 

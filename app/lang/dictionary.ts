@@ -54,6 +54,7 @@ export const dictionary: Dictionary = {
     email: 'E-mail:',
     adja_meg_a_mezoket: 'Kérjük, add meg az utolsó menstruációs ciklus első napját!',
     sikeres_mentes: 'Sikeres mentés',
+    sikertelen_mentes: 'A módosítást nem sikerült elmenteni. Kérjük, próbáld újra!',
     fogantatas: 'Fogantatás',
     szules: 'Szülés',
     hibas_email: 'A megadott e-mail cím hibás!',

@@ -120,13 +120,24 @@ async function turnDateWheels(picker: Locator, year: string, month: string, day:
   await choose('Nap', String(Number(day)));
 }
 
-/** Opens the field's picker and confirms `value`: a date text on the calendar (Android) or the wheels (iOS), or a time. */
+/**
+ * Chooses the hour, then the minute: on the iOS wheels, or on the Android clock's dials (which offer the
+ * minutes by fives to a tap).
+ */
+async function chooseTime(picker: Locator, hour: string, minute: string): Promise<void> {
+  await picker.getByRole('listbox', { name: 'Óra', exact: true }).getByRole('option', { name: hour, exact: true }).click();
+  await picker.getByRole('listbox', { name: 'Perc', exact: true }).getByRole('option', { name: minute, exact: true }).click();
+}
+
+/** Opens the field's picker and confirms `value`: a date text on the calendar (Android) or the wheels (iOS), or a time "HH:MM". */
 export async function pickDate(page: Page, field: Locator, value: string): Promise<void> {
   await field.click();
   const picker = page.locator('.kb-date-picker');
   await expect(picker).toBeVisible();
   const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (date === null) await picker.locator('.kb-picker-input').fill(value);
+  const time = /^(\d{2}):(\d{2})$/.exec(value);
+  if (time !== null) await chooseTime(picker, time[1], time[2]);
+  else if (date === null) throw new Error(`${value} is neither a date nor a time`);
   else if ((await picker.locator('.kb-wheels').count()) > 0) await turnDateWheels(picker, date[1], date[2], date[3]);
   else await tapCalendarDay(picker, date[1], date[2], date[3]);
   await picker.getByRole('button', { name: 'Kész' }).click();

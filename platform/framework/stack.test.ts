@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RecordingScreen } from './fixtures/recording-screen.ts';
-import { ViewControllerStack } from './stack.ts';
+import { TRANSITION_CLASS, ViewControllerStack } from './stack.ts';
 
 let log: string[];
 let stack: ViewControllerStack;
@@ -83,6 +83,19 @@ describe('push', () => {
     stack.push(screen('B'));
     vi.advanceTimersByTime(50);
     expect(stack.push(screen('C'))).toBe(true);
+  });
+
+  test.each([
+    ['a push', (): boolean => stack.push(screen('B'))],
+    ['a pop', (): boolean => stack.pop()],
+  ])('the screens take no taps during %s and take them again after it', (_, action) => {
+    stackWithA();
+    stack.push(screen('C'));
+    vi.advanceTimersByTime(50);
+    expect(action()).toBe(true);
+    expect(stack.element.classList.contains(TRANSITION_CLASS)).toBe(true);
+    vi.advanceTimersByTime(50);
+    expect(stack.element.classList.contains(TRANSITION_CLASS)).toBe(false);
   });
 
   test('a push of the top screen or of a destroyed screen is refused', () => {

@@ -1,12 +1,16 @@
 // A stack of screens: the top one is shown, the ones below stay in the document, hidden. Pushes and pops
 // run a short transition during which the stack takes no other push or pop, so a quick second tap on a
-// button that pushes a screen opens one screen only.
+// button that pushes a screen opens one screen only. The screens take no taps meanwhile either: a tap that
+// a list or a button took as handled while its push was refused would leave that row dead.
 import type { ViewController } from './view-controller.ts';
 
 export type StackTransition = 'none';
 
 /** How long each transition keeps the stack busy before the `did` hooks run. */
 export const TRANSITION_MS: Readonly<Record<StackTransition, number>> = { none: 50 };
+
+/** The stack's class while a transition runs; the framework's style lets no tap through it. */
+export const TRANSITION_CLASS = 'in-transition';
 
 type Screen = ViewController<object>;
 
@@ -104,8 +108,10 @@ export class ViewControllerStack {
 
   private startTransition(transition: StackTransition, end: () => void): void {
     // Armed before the hooks run, so a hook that throws cannot leave the stack busy for good.
+    this.element.classList.add(TRANSITION_CLASS);
     this.transitionTimer = window.setTimeout(() => {
       this.transitionTimer = null;
+      this.element.classList.remove(TRANSITION_CLASS);
       end();
     }, TRANSITION_MS[transition]);
   }

@@ -15,6 +15,8 @@ import { createNetwork, parseNetworkOverride, type WebNetwork } from './network.
 import { createIosTabBar, createPluginExec } from './plugins/index.ts';
 import { createDatePicker } from './pickers/date-picker.ts';
 import { createDateWheelPicker } from './pickers/date-wheels.ts';
+import { createSingleWheelPicker } from './pickers/single-wheel.ts';
+import { createTimeWheelPicker } from './pickers/time-wheels.ts';
 import { createWheelPicker } from './pickers/wheel-picker.ts';
 import { createAnalytics, type RecordingAnalytics } from './services/analytics.ts';
 import { createLineChartsOnDemand } from './services/charts-on-demand.ts';
@@ -172,9 +174,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     exec: createPluginExec(frame, {
       adServerAddress: options.adServerAddress ?? '',
       backStack,
-      datePicker,
       dateWheelPicker: createDateWheelPicker(frame, backStack),
-      wheelPicker,
+      timeWheelPicker: createTimeWheelPicker(frame, backStack),
+      singleWheelPicker: createSingleWheelPicker(frame, backStack),
       sharing,
     }),
     screen: frame.screen,

@@ -141,7 +141,7 @@ describe('photos of a diary', () => {
     expect(attachedMarkers(mail!)).toEqual(['photo-A']);
   });
 
-  it('removes photos that no diary took once they are an hour old, and keeps mailed ones', async () => {
+  it('removes photos that no diary took once they are an hour old, and mailed ones at once', async () => {
     const kod = (nextKod += 1);
     const client = '192.0.2.20';
     const kept = uploads();
@@ -150,14 +150,15 @@ describe('photos of a diary', () => {
     expect((await uploadPhoto(server.url, { kod: String(kod + 1) }, pngBytes('mailed'), 'b.png', forwardedFor(client))).status).toBe(200);
     const mailed = uploads().filter((name) => !kept.includes(name) && name !== orphan);
     expect((await send(diaryTo('cleanup@mail.example.hu', kod + 1), client)).status).toBe(200);
+    expect(mailed).toHaveLength(1);
+    expect(uploads().filter((name) => mailed.includes(name))).toEqual([]);
 
     later(59 * 60_000);
-    server.services.diaries.removeUnjoinedPhotos();
+    server.services.diaries.removeExpired();
     expect(uploads()).toContain(orphan);
     later(2 * 60_000);
-    expect(server.services.diaries.removeUnjoinedPhotos()).toBeGreaterThanOrEqual(1);
+    expect(server.services.diaries.removeExpired().photos).toBeGreaterThanOrEqual(1);
     expect(uploads()).not.toContain(orphan);
-    expect(uploads()).toEqual(expect.arrayContaining(mailed));
     expect(server.services.storage.diaries.countUploads(kod, client)).toBe(0);
   });
 

@@ -2,14 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { SMTPServer } from 'smtp-server';
 import { startTestServer } from '../../e2e/support/server.ts';
 import type { TestServer } from '../../e2e/support/server.ts';
 import { diaryDocument } from '../fixtures/diary.ts';
 import { leaves, parseMime, partOfType } from '../fixtures/mime.ts';
 import type { MimePart } from '../fixtures/mime.ts';
 import { jpegBytes, pngBytes, postJson, TEST_ENV, uploadPhoto } from '../fixtures/http.ts';
+import { startSmtpServer } from '../fixtures/smtp.ts';
 
 const MANY_DIARIES = { ...TEST_ENV, RATE_LIMIT_DIARY: '1000/1m', DIARY_MAILS_PER_CLIENT: '1000/1h', DIARY_MAILS_PER_RECIPIENT: '1000/1h' };
 
@@ -195,23 +194,9 @@ describe('diary with photos', () => {
 
 describe('diary mail over SMTP', () => {
   it('is received by a real SMTP server with all photos attached', async () => {
-    const received: { to: string[]; raw: string }[] = [];
-    const smtp = new SMTPServer({
-      authOptional: true,
-      disabledCommands: ['STARTTLS'],
-      logger: false,
-      onData(stream, session, done) {
-        const chunks: Buffer[] = [];
-        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-        stream.on('end', () => {
-          received.push({ to: session.envelope.rcptTo.map((rcpt) => rcpt.address), raw: Buffer.concat(chunks).toString('utf8') });
-          done();
-        });
-      },
-    });
-    await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-    const { port } = smtp.server.address() as AddressInfo;
-    const mailing = await startTestServer({ env: { ...TEST_ENV, SMTP_URL: `smtp://127.0.0.1:${port}`, MAIL_FROM: 'Kolibra <naplo@kolibra.example>' } });
+    const smtp = await startSmtpServer();
+    const { received } = smtp;
+    const mailing = await startTestServer({ env: { ...TEST_ENV, SMTP_URL: smtp.url, MAIL_FROM: 'Kolibra <naplo@kolibra.example>' } });
     try {
       await uploadPhoto(mailing.url, { kod: String(kod) }, pngBytes('smtp-A'), 'kep2.png');
       await uploadPhoto(mailing.url, { kod: String(kod) }, pngBytes('smtp-B'), 'kep%20elso.png');
@@ -223,7 +208,7 @@ describe('diary mail over SMTP', () => {
       expect(list(join(mailing.dataDir, 'outbox'))).toEqual([]);
     } finally {
       await mailing.close();
-      await new Promise<void>((resolve) => smtp.close(() => resolve()));
+      await smtp.close();
     }
   });
 

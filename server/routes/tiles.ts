@@ -5,7 +5,11 @@ import { openTileCache } from '../services/tile-cache.ts';
 import { createTileService, tileAddress } from '../services/tiles.ts';
 
 // The phone's map tiles at the server's own origin: /tiles/{z}/{x}/{y}.png, from the tile source of the
-// settings through the disk cache. Without a tile source the route is not there (404).
+// settings through the disk cache. Without a tile source the route is not there (404). A tile is a picture
+// from someone else's server on the app's own origin: the browser is told not to guess its type, and
+// that it may run nothing were it ever opened as a page.
+
+const PICTURE_ONLY = { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" };
 
 const MESSAGES: Record<number, string> = {
   404: 'the tile source has no such tile',
@@ -16,7 +20,7 @@ const MESSAGES: Record<number, string> = {
 export default async function tileRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.services;
   if (settings.tileUpstream === null) return;
-  const cache = openTileCache(settings.dataDir, settings.tileCacheBytes, settings.tileUpstream);
+  const cache = openTileCache(settings.dataDir, settings.tileCacheBytes, settings.tileUpstream, app.log);
   app.addHook('onClose', async () => cache.close());
   const tiles = createTileService({
     upstream: settings.tileUpstream,
@@ -34,7 +38,11 @@ export default async function tileRoutes(app: FastifyInstance): Promise<void> {
       if (!address) return reply.code(400).send({ error: STATUS_CODES[400], message: 'no such tile: z, x and y must be whole numbers of a zoom level the map has' });
       const tile = await tiles.get(address);
       if (tile.status !== 200) return reply.code(tile.status).send({ error: STATUS_CODES[tile.status], message: MESSAGES[tile.status] });
-      return reply.type(tile.contentType).header('cache-control', `public, max-age=${tile.maxAgeSeconds}`).send(tile.body);
+      return reply
+        .type(tile.contentType)
+        .headers(PICTURE_ONLY)
+        .header('cache-control', `public, max-age=${tile.maxAgeSeconds}`)
+        .send(tile.body);
     },
   );
 }

@@ -4,7 +4,9 @@ import { clientAddressOf, limitedTo } from '../rate-limits.ts';
 import { MAX_PHOTO_BYTES } from '../services/photo-store.ts';
 import type { ReceivedPhoto } from '../services/photo-store.ts';
 
-// One diary photo per request: the file in the field "file" and the diary code in `kod`.
+// One diary photo per request: the file in the field "file" and the diary code in `kod`. Before a byte
+// is written the upload counts against the caps on what one client and the server keep, at the most
+// it can come to: its declared length, and no more than a photo may be.
 
 const KOD = /^\d{1,16}$/;
 
@@ -14,19 +16,18 @@ function parseKod(value: unknown): number {
   return Number(text);
 }
 
-/** The form parser cannot even begin without the boundary that separates the parts. */
-function assertMultipartForm(request: FastifyRequest): void {
-  if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
-  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
-    throw new HttpError(400, 'a multipart/form-data upload needs a boundary');
-  }
+function mostBytesOf(request: FastifyRequest): number {
+  const declared = Number(request.headers['content-length']);
+  return Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, MAX_PHOTO_BYTES) : MAX_PHOTO_BYTES;
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { photos, diaries } = app.services;
 
   app.post('/file_upload', { config: limitedTo(app, 'uploads') }, async (request) => {
-    assertMultipartForm(request);
+    if (!request.isMultipart()) throw new HttpError(415, 'a photo upload must be multipart/form-data');
+    const clientAddress = clientAddressOf(request);
+    const release = diaries.reserveUpload(clientAddress, mostBytesOf(request));
     let photo: ReceivedPhoto | undefined;
     let kodValue: unknown;
     try {
@@ -42,10 +43,12 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         }
       }
       if (!photo) throw new HttpError(400, 'no file in the field "file"');
-      diaries.addPhoto(parseKod(kodValue), clientAddressOf(request), photo);
+      diaries.addPhoto(parseKod(kodValue), clientAddress, photo);
     } catch (error) {
       if (photo) photos.discard(photo);
       throw error;
+    } finally {
+      release();
     }
     return { stored: true };
   });

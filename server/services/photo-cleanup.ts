@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-// Uploads that no diary took, and files of uploads cut off by a stop, are removed: the unfinished
-// files once at start, the untaken photos at start and then every few minutes.
+// Files of uploads cut off by a stop are removed once at start; photos past their lifetime and the
+// diaries no mail limit counts any longer at start and then every few minutes.
 
 const SWEEP_EVERY_MS = 5 * 60 * 1000;
 
@@ -11,8 +11,8 @@ export function installPhotoCleanup(app: FastifyInstance): void {
   if (unfinished > 0) app.log.info({ unfinished }, 'files of unfinished uploads were removed');
   const sweep = (): void => {
     try {
-      const removed = diaries.removeUnjoinedPhotos();
-      if (removed > 0) app.log.info({ removed }, 'photos that no diary took were removed');
+      const removed = diaries.removeExpired();
+      if (removed.photos + removed.diaries > 0) app.log.info(removed, 'expired photos and diaries were removed');
     } catch (error) {
       app.log.error({ err: error }, 'the photo clean-up failed');
     }

@@ -5,6 +5,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import { HttpError } from '../http-error.ts';
+import { HEAD_BYTES, IMAGE_KINDS, imageKindOf } from './image-kinds.ts';
 
 // Photo files under <data>/uploads/, always under names the server makes: the client's file name
 // is kept only as text for the mail's attachment name, whose extension is always that of the image
@@ -20,28 +21,6 @@ export interface ReceivedPhoto {
   extension: string;
   size: number;
 }
-
-interface ImageKind {
-  mimeType: string;
-  extension: string;
-  matches(head: Buffer): boolean;
-}
-
-const ascii = (head: Buffer, start: number, text: string) => head.subarray(start, start + text.length).toString('latin1') === text;
-
-const IMAGE_KINDS: ImageKind[] = [
-  { mimeType: 'image/jpeg', extension: 'jpg', matches: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
-  { mimeType: 'image/png', extension: 'png', matches: (h) => ascii(h, 0, '\x89PNG\r\n\x1a\n') },
-  { mimeType: 'image/gif', extension: 'gif', matches: (h) => ascii(h, 0, 'GIF87a') || ascii(h, 0, 'GIF89a') },
-  { mimeType: 'image/webp', extension: 'webp', matches: (h) => ascii(h, 0, 'RIFF') && ascii(h, 8, 'WEBP') },
-  {
-    mimeType: 'image/heic',
-    extension: 'heic',
-    matches: (h) => ascii(h, 4, 'ftyp') && ['heic', 'heix', 'heif', 'mif1', 'msf1'].some((brand) => ascii(h, 8, brand)),
-  },
-];
-
-const HEAD_BYTES = 16;
 
 /** The client's name reduced to a harmless display name. */
 export function cleanFileName(name: string | undefined, fallback: string): string {
@@ -98,7 +77,7 @@ export function createPhotoStore(uploadsDir: string): PhotoStore {
         await pipeline(stream, measure, createWriteStream(tempPath, { mode: 0o600 }));
         if (stream.truncated) throw new HttpError(413, `a photo may be at most ${MAX_PHOTO_BYTES} bytes`);
         if (size === 0) throw new HttpError(400, 'the file is empty');
-        const kind = IMAGE_KINDS.find((candidate) => candidate.matches(head));
+        const kind = imageKindOf(head);
         if (!kind) throw new HttpError(415, 'only photos can be uploaded (JPEG, PNG, GIF, WebP or HEIC)');
         const fileName = cleanFileName(clientName, `foto.${kind.extension}`);
         return { tempPath, fileName, mimeType: kind.mimeType, extension: kind.extension, size };

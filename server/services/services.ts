@@ -52,7 +52,7 @@ export function outboxDir(settings: ServerSettings): string {
 
 export function createServices(settings: ServerSettings, log: FastifyBaseLogger, overrides: ServiceOverrides = {}): ServerServices {
   const now = overrides.now ?? (() => new Date());
-  const storage = overrides.storage ?? openSqliteStorage(settings.dataDir);
+  const storage = overrides.storage ?? openSqliteStorage(settings.dataDir, settings.recipientKey);
   const mailer =
     overrides.mailer ??
     createMailer({ smtpUrl: settings.smtpUrl, mailFrom: settings.mailFrom, outboxDir: outboxDir(settings) });
@@ -65,7 +65,7 @@ export function createServices(settings: ServerSettings, log: FastifyBaseLogger,
       now,
       onListenerError: (error) => log.error({ err: error }, 'an answer listener failed'),
     }),
-    diaries: createDiaryService({ store: storage.diaries, photos, mailer, limits: settings.diaryMailLimits, now }),
+    diaries: createDiaryService({ store: storage.diaries, photos, mailer, limits: settings.diaryMailLimits, uploadCaps: settings.uploadCaps, now }),
     photos,
     mailer,
     syncCredentials: credentialCheck(settings.syncUser, settings.syncPassword),

@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The map tiles kept on disk: one SQLite file in the data folder, so a tile is either wholly written or
 // not there at all. The cache stays under its size cap by dropping the tiles used longest ago, and holds the
-// tiles of one tile source only: a new source starts it afresh.
+// tiles of one tile source only: a new source starts it afresh. It holds nothing that cannot be fetched
+// again, so a damaged file is thrown away rather than keep the server from starting.
 
 export interface TileAddress {
   z: number;
@@ -61,16 +63,37 @@ export function tileCachePath(dataDir: string): string {
 }
 
 /** `source` is the tile source's address template. */
-export function openTileCache(dataDir: string, capBytes: number, source: string): TileCache {
+export function openTileCache(dataDir: string, capBytes: number, source: string, log: Pick<FastifyBaseLogger, 'warn'>): TileCache {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(tileCachePath(dataDir));
-  db.pragma('journal_mode = WAL');
-  db.exec(SCHEMA);
-  db.transaction(() => {
-    if (db.prepare<[], { address: string }>('SELECT address FROM tile_source').get()?.address === source) return;
-    db.exec('DELETE FROM tiles; DELETE FROM tile_source;');
-    db.prepare<[string]>('INSERT INTO tile_source (address) VALUES (?)').run(source);
-  })();
+  const path = tileCachePath(dataDir);
+  try {
+    return openCacheFile(path, capBytes, source);
+  } catch (error) {
+    if (!(error instanceof Database.SqliteError)) throw error;
+    log.warn({ path, reason: error.message }, 'the tile cache was damaged: it starts again empty');
+    for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) rmSync(file, { force: true });
+    return openCacheFile(path, capBytes, source);
+  }
+}
+
+function openCacheFile(path: string, capBytes: number, source: string): TileCache {
+  const db = new Database(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.exec(SCHEMA);
+    db.transaction(() => {
+      if (db.prepare<[], { address: string }>('SELECT address FROM tile_source').get()?.address === source) return;
+      db.exec('DELETE FROM tiles; DELETE FROM tile_source;');
+      db.prepare<[string]>('INSERT INTO tile_source (address) VALUES (?)').run(source);
+    })();
+    return cacheOn(db, capBytes);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function cacheOn(db: Database.Database, capBytes: number): TileCache {
   const select = db.prepare<[number, number, number], TileRow>('SELECT body, content_type, expires_at, etag, last_modified FROM tiles WHERE z = ? AND x = ? AND y = ?');
   const sizeOf = db.prepare<[number, number, number], { size: number }>('SELECT length(body) AS size FROM tiles WHERE z = ? AND x = ? AND y = ?');
   const insert = db.prepare(

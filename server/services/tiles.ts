@@ -1,15 +1,21 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { CachedTile, TileAddress, TileCache } from './tile-cache.ts';
 import { freshnessOf } from './tile-freshness.ts';
+import { imageKindOf } from './image-kinds.ts';
 
 // Map tiles for the phone's maps, from the raster tile source of the settings through the disk cache: a
 // fresh tile is served from the cache; an expired one is checked with the source (a conditional request)
 // and, while the source cannot be reached, served as it is; a missing one is fetched once however many maps
 // ask for it at the same moment. An unreachable source is a 504 within the time-out.
+// The source is not ours, and its tiles are served on the app's own origin: a tile is only a PNG or JPEG
+// found in its bytes, read up to a cap, and got without following redirects; anything else is a 502 and
+// is not kept.
 
 /** The highest zoom level of OpenStreetMap's standard tiles. */
 export const MAX_ZOOM = 19;
 const MAX_TILE_BYTES = 1024 * 1024;
+/** Pictures that a browser shows and never runs. */
+const TILE_TYPES = new Set(['image/png', 'image/jpeg']);
 /** How long the phone may keep a tile that could not be checked with the source. */
 const UNCHECKED_MAX_AGE_SECONDS = 60;
 
@@ -32,6 +38,34 @@ export interface TileServiceOptions {
 }
 
 const DECIMAL = /^(0|[1-9]\d*)$/;
+
+/** The tile's type as its bytes show it, or null when they are no tile picture. */
+function tileTypeOf(body: Buffer): string | null {
+  const type = imageKindOf(body)?.mimeType;
+  return type !== undefined && TILE_TYPES.has(type) ? type : null;
+}
+
+/** The body of a reply, or null when it is longer than `cap`: reading stops there, whatever the headers said. */
+async function bodyUpTo(reply: Response, cap: number): Promise<Buffer | null> {
+  if (!reply.body) return Buffer.alloc(0);
+  const reader = reply.body.getReader();
+  if (Number(reply.headers.get('content-length') ?? 0) > cap) {
+    await reader.cancel();
+    return null;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks, length);
+    length += value.length;
+    if (length > cap) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+}
 
 /** The tile's address, or null when the three texts are not a tile of a zoom level the source has. */
 export function tileAddress(z: string, x: string, y: string): TileAddress | null {
@@ -61,21 +95,23 @@ export function createTileService(options: TileServiceOptions): TileService {
     maxAgeSeconds: Math.max(0, Math.floor(maxAgeSeconds)),
   });
 
+  /** What the cache holds, unless it is no tile picture (as an older server kept whatever came). */
+  const keptTile = (address: TileAddress): CachedTile | undefined => {
+    const tile = cache.get(address);
+    return tile && tileTypeOf(tile.body) === tile.contentType ? tile : undefined;
+  };
+
   const fromSource = async (address: TileAddress, kept: CachedTile | undefined): Promise<TileReply> => {
     const url = options.upstream.replace('{z}', String(address.z)).replace('{x}', String(address.x)).replace('{y}', String(address.y));
-    const headers: Record<string, string> = { 'user-agent': options.userAgent, accept: 'image/png,image/*;q=0.8' };
+    const headers: Record<string, string> = { 'user-agent': options.userAgent, accept: 'image/png,image/jpeg;q=0.9' };
     if (kept?.etag) headers['if-none-match'] = kept.etag;
     if (kept?.lastModified) headers['if-modified-since'] = kept.lastModified;
     let reply: Response;
-    let body: Buffer;
+    let body: Buffer | null = null;
     try {
-      reply = await fetch(url, { headers, signal: AbortSignal.timeout(options.timeoutMs), redirect: 'follow' });
-      if (Number(reply.headers.get('content-length') ?? 0) > MAX_TILE_BYTES) {
-        await reply.body?.cancel();
-        body = Buffer.alloc(0);
-      } else {
-        body = Buffer.from(await reply.arrayBuffer());
-      }
+      reply = await fetch(url, { headers, signal: AbortSignal.timeout(options.timeoutMs), redirect: 'manual' });
+      if (reply.status === 200) body = await bodyUpTo(reply, MAX_TILE_BYTES);
+      else await reply.body?.cancel();
     } catch (error) {
       const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
       trouble({ tile: address, reason }, 'the tile source cannot be reached');
@@ -89,9 +125,10 @@ export function createTileService(options: TileServiceOptions): TileService {
       return served(kept, freshness.freshForMs / 1000);
     }
     if (reply.status === 404) return { status: 404 };
-    const contentType = reply.headers.get('content-type') ?? '';
-    if (reply.status !== 200 || !contentType.startsWith('image/') || body.length === 0 || body.length > MAX_TILE_BYTES) {
-      trouble({ tile: address, status: reply.status, contentType, bytes: body.length }, 'the tile source sent no usable tile');
+    const contentType = body && tileTypeOf(body);
+    if (!body || !contentType) {
+      const claimed = reply.headers.get('content-type');
+      trouble({ tile: address, status: reply.status, contentType: claimed, bytes: body?.length }, 'the tile source sent no usable tile');
       return kept ? served(kept, UNCHECKED_MAX_AGE_SECONDS) : { status: 502 };
     }
     troubled = false;
@@ -108,7 +145,7 @@ export function createTileService(options: TileServiceOptions): TileService {
 
   return {
     async get(address) {
-      const kept = cache.get(address);
+      const kept = keptTile(address);
       if (kept && kept.expiresAt > now()) {
         cache.touch(address);
         return served(kept, (kept.expiresAt - now()) / 1000);

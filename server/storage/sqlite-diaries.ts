@@ -1,14 +1,18 @@
+import { createHmac } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { DiaryStore, Upload } from './types.ts';
+
+// The diary photos waiting for their mail, and what the mail limits count of each diary: its client,
+// its recipient as a keyed hash, when it came. The document itself is never stored.
 
 export const diarySchema = `
 CREATE TABLE IF NOT EXISTS diaries (
   id INTEGER PRIMARY KEY,
-  kod INTEGER NOT NULL,
-  email TEXT NOT NULL,
-  document TEXT NOT NULL,
+  client_address TEXT NOT NULL,
+  recipient_hash TEXT,
   received_at TEXT NOT NULL,
-  mailed_at TEXT
+  mailed_at TEXT,
+  failed_at TEXT
 );
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY,
@@ -27,19 +31,47 @@ const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
   ['uploads', 'client_address', "TEXT NOT NULL DEFAULT ''"],
   ['diaries', 'client_address', "TEXT NOT NULL DEFAULT ''"],
   ['diaries', 'failed_at', 'TEXT'],
+  ['diaries', 'recipient_hash', 'TEXT'],
 ];
 
+/** Columns of databases from before, which kept each document and its recipient in the clear. */
+const FORMER_COLUMNS = ['document', 'email', 'kod'];
+
 const LATER_INDEXES = `
-CREATE INDEX IF NOT EXISTS uploads_unjoined ON uploads (received_at) WHERE diary_id IS NULL;
-CREATE INDEX IF NOT EXISTS diaries_recipient ON diaries (lower(email), received_at);
+DROP INDEX IF EXISTS uploads_unjoined;
+CREATE INDEX IF NOT EXISTS uploads_received ON uploads (received_at);
+CREATE INDEX IF NOT EXISTS uploads_client ON uploads (client_address);
+CREATE INDEX IF NOT EXISTS diaries_recipient_hash ON diaries (recipient_hash, received_at);
 CREATE INDEX IF NOT EXISTS diaries_client ON diaries (client_address, received_at);`;
 
-function addLaterColumns(db: Database.Database): void {
-  for (const [table, column, definition] of LATER_COLUMNS) {
-    const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
-    if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
-  db.exec(LATER_INDEXES);
+const columnsOf = (db: Database.Database, table: string) =>
+  db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((column) => column.name);
+
+/**
+ * Brings a database from before up to date in one transaction: the recipients of the diaries that count
+ * against them are hashed, then the documents and the addresses in the clear are dropped. The file is
+ * then rebuilt and the write-ahead log emptied, so no copy of them stays behind.
+ */
+function migrate(db: Database.Database, hashRecipient: (email: string) => string): void {
+  const former = columnsOf(db, 'diaries').filter((column) => FORMER_COLUMNS.includes(column));
+  const upgrade = db.transaction(() => {
+    for (const [table, column, definition] of LATER_COLUMNS) {
+      if (!columnsOf(db, table).includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+    if (former.includes('email')) {
+      const hash = db.prepare<[string, number]>('UPDATE diaries SET recipient_hash = ? WHERE id = ?');
+      const rows = db.prepare<[], { id: number; email: string }>('SELECT id, email FROM diaries WHERE failed_at IS NULL').all();
+      for (const row of rows) hash.run(hashRecipient(row.email), row.id);
+      db.exec('DROP INDEX IF EXISTS diaries_recipient');
+    }
+    for (const column of former) db.exec(`ALTER TABLE diaries DROP COLUMN ${column}`);
+    db.exec(LATER_INDEXES);
+  });
+  upgrade();
+  if (former.length === 0) return;
+  // Rewritten into fresh pages: the old ones may still hold bytes of what was dropped.
+  db.exec('VACUUM');
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 interface UploadRow {
@@ -66,8 +98,11 @@ function toUpload(row: UploadRow): Upload {
   };
 }
 
-export function createSqliteDiaryStore(db: Database.Database): DiaryStore {
-  addLaterColumns(db);
+/** `recipientKey` keys the hash of the recipients: without it no address can be told from its hash. */
+export function createSqliteDiaryStore(db: Database.Database, recipientKey: string): DiaryStore {
+  // Letter case does not make another recipient.
+  const hashRecipient = (email: string) => createHmac('sha256', recipientKey).update(email.toLowerCase()).digest('hex');
+  migrate(db, hashRecipient);
   const addUpload = db.prepare(
     `INSERT INTO uploads (kod, client_address, stored_name, file_name, mime_type, size, received_at)
      VALUES (@kod, @clientAddress, @storedName, @fileName, @mimeType, @size, @receivedAt)`,
@@ -75,32 +110,45 @@ export function createSqliteDiaryStore(db: Database.Database): DiaryStore {
   const countUploads = db.prepare<[number, string], { count: number }>(
     'SELECT count(*) AS count FROM uploads WHERE kod = ? AND client_address = ?',
   );
+  const keptFrom = db.prepare<[string], { bytes: number; oldestAt: string | null }>(
+    'SELECT coalesce(sum(size), 0) AS bytes, min(received_at) AS oldestAt FROM uploads WHERE client_address = ?',
+  );
+  const keptInAll = db.prepare<[], { bytes: number; oldestAt: string | null }>(
+    'SELECT coalesce(sum(size), 0) AS bytes, min(received_at) AS oldestAt FROM uploads',
+  );
   const pending = db.prepare<[number, string, string], UploadRow>(
     `SELECT * FROM uploads WHERE kod = ? AND client_address = ? AND diary_id IS NULL AND received_at >= ?
      ORDER BY received_at, id`,
   );
-  const unjoined = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE diary_id IS NULL AND received_at < ? ORDER BY id');
-  const removeUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ? AND diary_id IS NULL');
+  const expiredUploads = db.prepare<[string], UploadRow>(
+    `SELECT * FROM uploads WHERE received_at < ?
+       OR diary_id IN (SELECT id FROM diaries WHERE mailed_at IS NOT NULL OR failed_at IS NOT NULL)
+     ORDER BY id`,
+  );
+  const removeUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ?');
   const removeUploads = db.transaction((ids: readonly number[]) => {
     for (const id of ids) removeUpload.run(id);
   });
-  const saveDiary = db.prepare(
-    `INSERT INTO diaries (kod, email, client_address, document, received_at)
-     VALUES (@kod, @email, @clientAddress, @document, @receivedAt)`,
+  const insertDiary = db.prepare<[string, string, string]>(
+    'INSERT INTO diaries (client_address, recipient_hash, received_at) VALUES (?, ?, ?)',
   );
-  const markDiary = db.prepare<[string, number]>('UPDATE diaries SET mailed_at = ? WHERE id = ?');
-  const markUpload = db.prepare<[number, number]>('UPDATE uploads SET diary_id = ? WHERE id = ?');
-  const markMailed = db.transaction((diaryId: number, uploadIds: readonly number[], mailedAt: string) => {
-    markDiary.run(mailedAt, diaryId);
-    for (const id of uploadIds) markUpload.run(diaryId, id);
+  const claimUpload = db.prepare<[number, number]>('UPDATE uploads SET diary_id = ? WHERE id = ?');
+  const saveDiary = db.transaction((clientAddress: string, email: string, receivedAt: string, uploadIds: readonly number[]) => {
+    const diaryId = Number(insertDiary.run(clientAddress, hashRecipient(email), receivedAt).lastInsertRowid);
+    for (const id of uploadIds) claimUpload.run(diaryId, id);
+    return diaryId;
   });
-  const markFailed = db.prepare<[string, number]>('UPDATE diaries SET failed_at = ? WHERE id = ?');
+  const markMailed = db.prepare<[string, number]>('UPDATE diaries SET mailed_at = ? WHERE id = ?');
+  const markFailed = db.prepare<[string, number]>('UPDATE diaries SET failed_at = ?, recipient_hash = NULL WHERE id = ?');
+  // A diary whose photos are still on their way out stays until they are removed.
+  const removeDiaries = db.prepare<[string]>(
+    'DELETE FROM diaries WHERE received_at < ? AND id NOT IN (SELECT diary_id FROM uploads WHERE diary_id IS NOT NULL)',
+  );
   const toRecipient = db.prepare<[string, string], { received_at: string }>(
-    `SELECT received_at FROM diaries WHERE lower(email) = lower(?) AND received_at >= ? AND failed_at IS NULL
-     ORDER BY received_at`,
+    'SELECT received_at FROM diaries WHERE recipient_hash = ? AND received_at >= ? ORDER BY received_at',
   );
   const fromClient = db.prepare<[string, string], { received_at: string }>(
-    'SELECT received_at FROM diaries WHERE client_address = ? AND received_at >= ? AND failed_at IS NULL ORDER BY received_at',
+    'SELECT received_at FROM diaries WHERE client_address = ? AND received_at >= ? ORDER BY received_at',
   );
   const times = (rows: { received_at: string }[]) => rows.map((row) => row.received_at);
 
@@ -109,15 +157,19 @@ export function createSqliteDiaryStore(db: Database.Database): DiaryStore {
       addUpload.run(upload);
     },
     countUploads: (kod, clientAddress) => countUploads.get(kod, clientAddress)!.count,
+    keptUploads: (clientAddress) => (clientAddress === undefined ? keptInAll.get() : keptFrom.get(clientAddress))!,
     pendingUploads: (kod, clientAddress, since) => pending.all(kod, clientAddress, since).map(toUpload),
-    unjoinedUploadsBefore: (before) => unjoined.all(before).map(toUpload),
+    expiredUploads: (before) => expiredUploads.all(before).map(toUpload),
     removeUploads: (ids) => removeUploads(ids),
-    saveDiary: (sending) => Number(saveDiary.run(sending).lastInsertRowid),
-    markMailed: (diaryId, uploadIds, mailedAt) => markMailed(diaryId, uploadIds, mailedAt),
+    saveDiary: ({ clientAddress, email, receivedAt }, uploadIds) => saveDiary(clientAddress, email, receivedAt, uploadIds),
+    markMailed: (diaryId, mailedAt) => {
+      markMailed.run(mailedAt, diaryId);
+    },
     markFailed: (diaryId, failedAt) => {
       markFailed.run(failedAt, diaryId);
     },
-    sendingsToRecipient: (email, since) => times(toRecipient.all(email, since)),
+    removeDiariesBefore: (before) => removeDiaries.run(before).changes,
+    sendingsToRecipient: (email, since) => times(toRecipient.all(hashRecipient(email), since)),
     sendingsFromClient: (clientAddress, since) => times(fromClient.all(clientAddress, since)),
   };
 }

@@ -7,6 +7,7 @@ import { createSqliteDeviceTokenStore, deviceTokenSchema } from './sqlite-device
 import { bannerSchema, createSqliteBannerStore } from './sqlite-banners.ts';
 import { createSqliteDiaryStore, diarySchema } from './sqlite-diaries.ts';
 import type { Storage } from './types.ts';
+import { loadSecrets } from '../secrets.ts';
 
 // The embedded database: one SQLite file in the data folder. WAL lets the publish command write
 // while the server keeps reading.
@@ -15,7 +16,8 @@ export function databasePath(dataDir: string): string {
   return join(dataDir, 'kolibra.sqlite');
 }
 
-export function openSqliteStorage(dataDir: string): Storage {
+/** `recipientKey` keys the hash of the diaries' recipients: the server's own, from the data folder's secrets. */
+export function openSqliteStorage(dataDir: string, recipientKey = loadSecrets(dataDir).recipientKey): Storage {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(databasePath(dataDir));
   db.pragma('journal_mode = WAL');
@@ -27,7 +29,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     questions: createSqliteQuestionStore(db),
     deviceTokens: createSqliteDeviceTokenStore(db),
     banners: createSqliteBannerStore(db),
-    diaries: createSqliteDiaryStore(db),
+    diaries: createSqliteDiaryStore(db, recipientKey),
     close: () => db.close(),
   };
 }

@@ -86,12 +86,11 @@ export interface Upload extends NewUpload {
   id: number;
 }
 
-/** A diary mail counted against the limits: who sent it, to whom and when. */
+/** A diary mail as the limits count it: from which client, to whom, when. */
 export interface DiarySending {
-  kod: number;
+  /** Kept only as a keyed hash; letter case does not make another recipient. */
   email: string;
   clientAddress: string;
-  document: string;
   receivedAt: string;
 }
 
@@ -99,19 +98,23 @@ export interface DiaryStore {
   addUpload(upload: NewUpload): void;
   /** Photos kept under this code from this address. */
   countUploads(kod: number, clientAddress: string): number;
-  /** Photos of this code from this address received since the given time and not yet mailed with a diary, oldest first. */
+  /** The bytes of the photos on disk from this client address, or from all when none is given, and when the oldest arrived. */
+  keptUploads(clientAddress?: string): { bytes: number; oldestAt: string | null };
+  /** Photos of this code from this address received since the given time and taken by no diary yet, oldest first. */
   pendingUploads(kod: number, clientAddress: string, since: string): Upload[];
-  /** Photos never mailed with a diary, received before the given time. */
-  unjoinedUploadsBefore(before: string): Upload[];
+  /** Photos received before the given time, taken by a diary or not, and those of diaries whose mail is done or failed. */
+  expiredUploads(before: string): Upload[];
   removeUploads(ids: readonly number[]): void;
-  /** Stores the diary document; returns its id. */
-  saveDiary(sending: DiarySending): number;
-  markMailed(diaryId: number, uploadIds: readonly number[], mailedAt: string): void;
-  /** The mail of this diary could not be sent: it no longer counts against the limits. */
+  /** Records the diary as the limits count it and claims its photos for it, both at once; returns its id. */
+  saveDiary(sending: DiarySending, uploadIds: readonly number[]): number;
+  markMailed(diaryId: number, mailedAt: string): void;
+  /** The mail of this diary could not be sent: it still counts against its client, no longer against its recipient. */
   markFailed(diaryId: number, failedAt: string): void;
-  /** When the diaries to this address (in any letter case) that count against the limits arrived since the given time, oldest first. */
+  /** Forgets the diaries received before the given time; returns how many. */
+  removeDiariesBefore(before: string): number;
+  /** When the diaries to this address that count against the limits arrived since the given time, oldest first. */
   sendingsToRecipient(email: string, since: string): string[];
-  /** The same for the diaries from this client address. */
+  /** The same for the diaries from this client address, failed ones included. */
   sendingsFromClient(clientAddress: string, since: string): string[];
 }
 

@@ -2,10 +2,11 @@ import '../../core/fixtures/happy-dom-node-name.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DatePickerOptions, PlatformName } from '../../../platform/api.ts';
 import type { TestSnapshot } from '../../core/fixtures/snapshots.ts';
+import { scheduleWeeklyMessages } from '../../core/pregnancy-notifications.ts';
 import { afterReminderWrites } from '../../core/reminders.ts';
 import { shell } from '../../core/shell.ts';
 import { NavigationBar } from '../../plugins/NavigationBar.ts';
-import { StandInScreen, startScreenPhone, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
+import { StandInScreen, startScreenPhone, transitionEnd, weeklyScheduled, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Szuleteskalkulator } from './Szuleteskalkulator.ts';
 
 let phone: ScreenPhone;
@@ -113,6 +114,27 @@ describe('an accepted first day', () => {
     expect(phone.platform.testing.dialogs).toEqual([]);
   });
 
+  it('cancels the weekly messages set from the profile’s first day that the earlier new day leaves behind', async () => {
+    const weekly = [2, 3, 5, 6, 40].map((het) => ({ id: String(het), het: String(het), message: `A ${het}. héten`, nap: het === 3 ? '2' : '3' }));
+    const calculator = await openCalculator({
+      now: new Date(2027, 0, 4, 10, 0),
+      stored: { umc: '2027-01-02', szules: '2027-10-09', fogantatas_datum: '2027-01-16', aktualis_het: '1' },
+      content: { ...signs('Mérleg'), heti_ertesitesek: weekly },
+    });
+    // As the profile's save with 2027-01-02 left them: weeks 2 to 40 ahead.
+    scheduleWeeklyMessages(null);
+    await calculator.settled();
+    expect(weeklyScheduled(phone)[0]).toEqual({ id: 'heti_2', at: new Date(2027, 0, 12, 10, 0).toString() });
+    await pickOnAndroid(calculator, 2026, 12, 1);
+    await new Promise<void>((resolve) => afterReminderWrites(resolve));
+    await calculator.settled();
+    // Week 6 of the new first day begins on 5 January; weeks 2 to 5 have begun.
+    expect(weeklyScheduled(phone)).toEqual([
+      { id: 'heti_6', at: new Date(2027, 0, 8, 10, 0).toString() },
+      { id: 'heti_40', at: new Date(2027, 8, 3, 10, 0).toString() },
+    ]);
+  });
+
   // Both due dates lie across a daylight-saving change from their first day.
   it.each([
     [3, 15, '2024-12-20', '2024-03-29', 'Nyilas'],
@@ -199,6 +221,19 @@ describe('a refused first day', () => {
     await calculator.settled();
     expect(phone.platform.testing.dialogs).toEqual([]);
     expect(storedDates()).toEqual(profile);
+  });
+
+  it('a pick the store refuses is told once, shows the stored day again and arms nothing', async () => {
+    const calculator = await openCalculator({ stored: profile });
+    vi.spyOn(shell.storage, 'setItem').mockImplementation((key) => {
+      if (key !== 'aktualis_het') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await pickOnAndroid(calculator, 2024, 3, 1);
+    const dialogs = phone.platform.testing.dialogs;
+    expect(dialogs.map((dialog) => [dialog.message, dialog.title])).toEqual([['A módosítást nem sikerült elmenteni. Kérjük, próbáld újra!', 'Hiba!']]);
+    expect(calculator.field('umc').value).toBe('2024-02-01');
+    expect(calculator.dueDate()).toBe('2024-11-07');
+    expect(phone.platform.testing.notifications).toEqual([]);
   });
 
   it('an answer that arrives after the screen is gone stores nothing', async () => {

@@ -8,6 +8,7 @@ import { appDatabase } from '../../core/database-open.ts';
 import { date_to_string, padNumber, parseDateText } from '../../core/dates.ts';
 import { dialogText, showError } from '../../core/dialogs.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { storedOrTold } from '../../core/failed-writes.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
 import type { PickerHandler } from '../../core/pickers.ts';
 import { openServerLinks, showServerMarkup } from '../../core/server-markup.ts';
@@ -67,7 +68,7 @@ export class Szuleteskalkulator extends MainViewController {
   override viewDidBecomeReady(): void {
     super.viewDidBecomeReady();
     this.starSignArea().textContent = noStarSign;
-    for (const name of ['umc', 'fogantatas_datum', 'szules'] as const) this.field(name).value = shell.storage.getItem(name) ?? '';
+    this.showStoredDates();
     Localization.apply_to_current_html();
     this.tabs().forEach((tab, index) => this.own(onTap(tab, () => this.onTabTap(index + 1))));
   }
@@ -100,15 +101,20 @@ export class Szuleteskalkulator extends MainViewController {
     } else {
       const dates = pregnancyDates(umcDate);
       const { szules, fogantatas_datum } = dates;
-      shell.storage.setItem('szules', szules);
-      this.field('szules').value = szules;
-      shell.storage.setItem('fogantatas_datum', fogantatas_datum);
-      this.field('fogantatas_datum').value = fogantatas_datum;
-      shell.storage.setItem('umc', umc);
-      this.showDueDate(szules);
-      // The reminders and weekly messages set for the old dates would come at the wrong time.
-      rearmBirthReminders(dates);
-      scheduleWeeklyMessages();
+      const previousUmc = shell.storage.getItem('umc');
+      // The first day goes last: a store that refuses halfway keeps the day whose dates are armed.
+      const stored = storedOrTold(() => {
+        shell.storage.setItem('szules', szules);
+        shell.storage.setItem('fogantatas_datum', fogantatas_datum);
+        shell.storage.setItem('umc', umc);
+      });
+      this.showStoredDates();
+      if (stored) {
+        this.showDueDate(szules);
+        // The reminders and weekly messages set for the old dates would come at the wrong time.
+        rearmBirthReminders(dates);
+        scheduleWeeklyMessages(previousUmc);
+      }
     }
     setHet();
     loseFocus(field);
@@ -208,6 +214,10 @@ export class Szuleteskalkulator extends MainViewController {
 
   private starSignArea(): HTMLElement {
     return this.templateElement('.star-sign');
+  }
+
+  private showStoredDates(): void {
+    for (const name of ['umc', 'fogantatas_datum', 'szules'] as const) this.field(name).value = shell.storage.getItem(name) ?? '';
   }
 
   private field(name: DateField): HTMLInputElement {

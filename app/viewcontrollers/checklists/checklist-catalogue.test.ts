@@ -184,7 +184,7 @@ describe('an item of the user\'s own', () => {
     expect(await shoppingRows()).toHaveLength(5);
   });
 
-  it('a failed save shows no success and leaves the block open', async () => {
+  it('a failed save says so instead of the success and leaves the block open with the text', async () => {
     const [catalogue] = await fresh(Bevasarlolistaelemek);
     await phone.rows('DROP TABLE user_bevasarlolista');
     const { block, field, tap } = custom(catalogue);
@@ -193,7 +193,9 @@ describe('an item of the user\'s own', () => {
     tap('mentes-button');
     await phone.rows('SELECT 1');
     await fadeEnd();
-    expect(phone.platform.testing.dialogs).toEqual([]);
-    expect(block.hidden).toBe(false);
+    expect(phone.platform.testing.dialogs.map(({ title, message }) => [title, message])).toEqual([
+      ['Hiba!', 'A módosítást nem sikerült elmenteni. Kérjük, próbáld újra!'],
+    ]);
+    expect([block.hidden, field.value]).toEqual([false, 'Babaolaj']);
   });
 });

@@ -45,11 +45,11 @@ export abstract class ChecklistCatalogue extends ChecklistScreen {
   }
 
   saveToList(id: number, title: string): void {
-    addCatalogueItem(this.kind, id, title);
+    addCatalogueItem(this.kind, id, title, this.showStoredRows());
   }
 
   removeFromList(id: number): void {
-    removeCatalogueItem(this.kind, id);
+    removeCatalogueItem(this.kind, id, this.showStoredRows());
   }
 
   onAddelemTap(): void {

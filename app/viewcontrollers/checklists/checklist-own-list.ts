@@ -46,11 +46,11 @@ export abstract class ChecklistOwnList extends ChecklistScreen {
   }
 
   megvettem(id: number): void {
-    flipOwnListRow(this.kind, id);
+    flipOwnListRow(this.kind, id, this.showStoredRows());
   }
 
   removeFromList(id: number): void {
-    deleteOwnListRow(this.kind, id);
+    deleteOwnListRow(this.kind, id, this.showStoredRows());
   }
 
   protected onRowTap(target: Element): void {

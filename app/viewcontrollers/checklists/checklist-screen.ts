@@ -1,6 +1,6 @@
 // What the four checklist screens share: their template, the birth menu's banner zone, the taps on their
-// rows (one handler on the rows area, owned by the screen), and the entry that titles the screen and
-// reloads its rows.
+// rows (one handler on the rows area, owned by the screen), the entry that titles the screen and reloads
+// its rows, and the reload after a change that failed.
 import { onTap } from '../../../platform/framework/touch.ts';
 import { dialogText } from '../../core/dialogs.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
@@ -57,6 +57,11 @@ export abstract class ChecklistScreen extends MainViewController {
     return this.alive((...args: A) => {
       if (load === this.loads) callback(...args);
     });
+  }
+
+  /** After a change that failed: the rows again as they are stored, in place of the look the tap gave them. */
+  protected showStoredRows(): () => void {
+    return this.alive(() => this.elemToList());
   }
 
   protected rowsArea(): HTMLElement {

@@ -1,9 +1,11 @@
 // The rows of the two checklists. Table names come only from the fixed checklist kinds; ids and texts are
 // bound parameters. Each change is one statement in a transaction of its own, so the statements of quick
-// successive taps run in the order of the taps.
+// successive taps run in the order of the taps. A change that fails is told, and its screen shows again what
+// is stored.
 import type { SqlResultSet } from '../../../platform/api.ts';
 import { appDatabase } from '../../core/database-open.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { writeErrorThen } from '../../core/failed-writes.ts';
 import { rowsOf } from '../../core/result-rows.ts';
 import type { ChecklistKind } from './checklist-kinds.ts';
 
@@ -26,8 +28,9 @@ function read(sql: string, onRows: (result: SqlResultSet) => void): void {
   appDatabase().transaction((tx) => tx.executeSql(sql, [], (_tx, result) => onRows(result)), errorCB);
 }
 
-function change(sql: string, args: readonly unknown[], done?: () => void): void {
-  appDatabase().transaction((tx) => tx.executeSql(sql, args), errorCB, done);
+/** A change that fails is told, and then `restore` runs; `done` runs once it is stored. */
+function change(sql: string, args: readonly unknown[], restore: () => void, done?: () => void): void {
+  appDatabase().transaction((tx) => tx.executeSql(sql, args), writeErrorThen(restore), done);
 }
 
 /** Every row of the user's list, by title in the database's own text order (character codes). */
@@ -38,12 +41,12 @@ export function readOwnList(kind: ChecklistKind, onRows: (rows: OwnListRow[]) =>
 }
 
 /** 1 becomes 0 and 0 becomes 1; a row without a value keeps none. */
-export function flipOwnListRow(kind: ChecklistKind, id: number): void {
-  change(`UPDATE ${kind.listTable} SET active = abs(active - 1) WHERE id = ?`, [id]);
+export function flipOwnListRow(kind: ChecklistKind, id: number, restore: () => void): void {
+  change(`UPDATE ${kind.listTable} SET active = abs(active - 1) WHERE id = ?`, [id], restore);
 }
 
-export function deleteOwnListRow(kind: ChecklistKind, id: number): void {
-  change(`DELETE FROM ${kind.listTable} WHERE id = ?`, [id]);
+export function deleteOwnListRow(kind: ChecklistKind, id: number, restore: () => void): void {
+  change(`DELETE FROM ${kind.listTable} WHERE id = ?`, [id], restore);
 }
 
 /**
@@ -61,16 +64,19 @@ export function readCatalogue(kind: ChecklistKind, onRows: (rows: CatalogueRow[]
 }
 
 /** A new open row for the content item, with the item's own title. */
-export function addCatalogueItem(kind: ChecklistKind, id: number, title: string): void {
-  change(`INSERT INTO ${kind.listTable} (blista_id, title, active, deleted) VALUES (?, ?, 1, 0)`, [id, title]);
+export function addCatalogueItem(kind: ChecklistKind, id: number, title: string, restore: () => void): void {
+  change(`INSERT INTO ${kind.listTable} (blista_id, title, active, deleted) VALUES (?, ?, 1, 0)`, [id, title], restore);
 }
 
 /** Takes every row of the content item off the list, ticked off or not. */
-export function removeCatalogueItem(kind: ChecklistKind, id: number): void {
-  change(`DELETE FROM ${kind.listTable} WHERE blista_id = ?`, [id]);
+export function removeCatalogueItem(kind: ChecklistKind, id: number, restore: () => void): void {
+  change(`DELETE FROM ${kind.listTable} WHERE blista_id = ?`, [id], restore);
 }
 
-/** An open row of the user's own, with the text as typed; `saved` runs once its transaction has completed. */
+/**
+ * An open row of the user's own, with the text as typed; `saved` runs once its transaction has completed. A
+ * failed save is told and changes nothing on the screen.
+ */
 export function addCustomItem(kind: ChecklistKind, title: string, saved: () => void): void {
-  change(`INSERT INTO ${kind.listTable} (title, active, deleted) VALUES (?, 1, 0)`, [title], saved);
+  change(`INSERT INTO ${kind.listTable} (title, active, deleted) VALUES (?, 1, 0)`, [title], () => undefined, saved);
 }

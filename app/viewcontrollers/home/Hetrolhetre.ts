@@ -7,6 +7,7 @@ import { appDatabase } from '../../core/database-open.ts';
 import { date_to_string } from '../../core/dates.ts';
 import { dialogText } from '../../core/dialogs.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { storedOrTold, writeErrorCB, writeErrorThen } from '../../core/failed-writes.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
 import { getJegyzetek } from '../../core/notes.ts';
 import { cellText, rowsOf } from '../../core/result-rows.ts';
@@ -14,7 +15,9 @@ import { onFail1 } from '../../core/share.ts';
 import { isIOS, shell } from '../../core/shell.ts';
 import { Localization } from '../../lang/Localization.ts';
 import { babyPicture, firstWeek, lastWeek, sliderWeek, startWeek, weekLabel } from './home-week.ts';
+import { photoPopupLayout } from './photo-popup-layout.ts';
 import { iconButton } from '../icon-button.ts';
+import { whenResized } from '../on-resize.ts';
 import { pushScreen } from '../open-screen.ts';
 
 interface MenuEntry {
@@ -40,16 +43,6 @@ interface PhotoRow {
   datum: string;
 }
 
-/** The popup's box is this much taller than its picture. */
-const popupBoxExtra = 24;
-/** The box ends this far below the top of the tapped thumbnail. */
-const popupBoxOverlap = 50;
-/** Room kept above the box once it is scrolled into view (and below it, for a picture cut down to fit). */
-const popupScrollMargin = 20;
-const popupScrollMs = 100;
-/** The close mark stands out this far above the box's top corner. */
-const popupCloseOverhang = 14;
-
 function photoRows(result: SqlResultSet): PhotoRow[] {
   return rowsOf(result, (row) => ({ id: Number(row.id), datum: cellText(row.datum) }));
 }
@@ -63,8 +56,6 @@ export class Hetrolhetre extends MainViewController {
   private menu: ListComponent | null = null;
   private noteList: ListComponent | null = null;
   private popup: View | null = null;
-  /** The thumbnail whose picture the popup shows. */
-  private popupThumbnail: HTMLElement | null = null;
 
   override loadView(): void {
     if (!this.loadTemplate('templates/views/hetrol_hetre-view')) return;
@@ -191,21 +182,30 @@ export class Hetrolhetre extends MainViewController {
     shell.platform.camera.getPicture(this.bound('onPhotoDataSuccess'), onFail1, { quality: 80, sourceType: 'album' });
   }
 
-  /** Files the new photo under the current week; the list is rebuilt once the row and its address are stored. */
+  /**
+   * Files the new photo under the current week; the list is rebuilt once the row and its address are stored.
+   * A row whose address the store refuses is taken back in the same transaction: a photo is kept whole or not
+   * at all, and either failure is told.
+   */
   onPhotoDataSuccess(fileUri: string): void {
     const row = [date_to_string(new Date()), String(this.akt_het)];
     appDatabase().transaction(
       (tx) => {
-        tx.executeSql('INSERT INTO user_images (datum, het) VALUES (?, ?)', row, (_tx, result) => {
-          if (result.insertId !== undefined) shell.storage.setItem('kep_' + result.insertId, fileUri);
+        tx.executeSql('INSERT INTO user_images (datum, het) VALUES (?, ?)', row, (tx2, result) => {
+          const id = result.insertId;
+          if (id === undefined || storedOrTold(() => shell.storage.setItem('kep_' + id, fileUri))) return;
+          tx2.executeSql('DELETE FROM user_images WHERE id = ?', [id]);
         });
       },
-      errorCB,
+      writeErrorCB,
       this.alive(() => this.loadPictures()),
     );
   }
 
-  /** After a yes: the cell goes at once; the photo's address is forgotten only once its row is deleted. */
+  /**
+   * After a yes: the cell goes at once; the photo's address is forgotten only once its row is deleted. A delete
+   * that fails is told, and the photo comes back.
+   */
   delPicture(id: number): void {
     shell.platform.dialogs.confirm(
       dialogText('fenykep_torles_alert'),
@@ -213,7 +213,7 @@ export class Hetrolhetre extends MainViewController {
         if (buttonIndex !== 1) return;
         appDatabase().transaction(
           (tx) => tx.executeSql('DELETE FROM user_images WHERE id = ?', [id]),
-          errorCB,
+          writeErrorThen(this.alive(() => this.loadPictures())),
           () => shell.storage.removeItem('kep_' + id),
         );
         this.removePhotoCell(id);
@@ -315,27 +315,28 @@ export class Hetrolhetre extends MainViewController {
 
   // ------------------------------------------------------------------ full-size popup
 
+  /** The full-size photo is laid out when its picture has loaded and again whenever the screen changes size. */
   private bindPopup(): void {
     const popup = this.popup;
     const close = popup?.find('.photo-popup-close');
     const picture = popup?.find('.photo-popup-picture');
     if (close) this.own(onTap(close, () => this.hidePopup()));
     if (picture) this.listen(picture, 'load', () => this.placePopupBox());
+    whenResized(this, this.screenView().element, () => {
+      if (this.popup && !this.popup.element.hidden) this.placePopupBox();
+    });
   }
 
   private showPopup(thumbnail: HTMLImageElement): void {
     const popup = this.popup;
     const picture = popup?.find<HTMLImageElement>('.photo-popup-picture');
     if (!popup || !picture) return;
-    this.popupThumbnail = thumbnail;
-    const scroller = this.screenView().element;
-    popup.element.style.height = scroller.scrollHeight + 'px';
-    // A tall picture is cut down to what the screen shows, so that the whole box fits in it.
-    picture.style.maxHeight = Math.max(0, scroller.clientHeight - popupBoxExtra - 2 * popupScrollMargin) + 'px';
     popup.element.hidden = false;
     // Set afresh, so that the same picture loads (and places the box) again.
     picture.removeAttribute('src');
     picture.src = thumbnail.src;
+    // Until it has loaded the box holds just its close mark, in the middle.
+    this.placePopupBox();
   }
 
   private hidePopup(): void {
@@ -349,24 +350,30 @@ export class Hetrolhetre extends MainViewController {
     return true;
   }
 
-  /** The box as tall as its picture, ending a little below the thumbnail's top, and scrolled into view. */
+  /**
+   * The dimmed layer over the whole scrolled content, and the box as large as fits, in the middle of what
+   * the screen shows now: placed anew after a turn of the phone, so it never lies under a bar or off the screen.
+   */
   private placePopupBox(): void {
+    const layer = this.popup?.element;
     const box = this.popup?.find('.photo-popup-box');
     const picture = this.popup?.find<HTMLImageElement>('.photo-popup-picture');
-    const thumbnail = this.popupThumbnail;
-    if (!box || !picture || !thumbnail) return;
-    const height = picture.height + popupBoxExtra;
-    // A tall picture near the top of the screen would otherwise start above the content, its close mark cut off.
-    const top = Math.max(popupCloseOverhang, this.contentTop(thumbnail) - height + popupBoxOverlap);
-    box.style.height = height + 'px';
-    box.style.top = top + 'px';
-    this.screenView().scrollView()?.scrollTo(0, Math.max(0, top - popupScrollMargin), popupScrollMs);
-  }
-
-  /** The element's top within the scrolled content of the screen. */
-  private contentTop(element: HTMLElement): number {
+    if (!layer || !box || !picture) return;
     const scroller = this.screenView().element;
-    return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    // The layer and the box placed before must not hold the content's height up.
+    box.style.top = '0px';
+    layer.style.height = '';
+    layer.style.height = scroller.scrollHeight + 'px';
+    const photo = picture.complete ? { width: picture.naturalWidth, height: picture.naturalHeight } : { width: 0, height: 0 };
+    const layout = photoPopupLayout(photo, { width: scroller.clientWidth, height: scroller.clientHeight });
+    box.classList.toggle('photo-popup-close-right', layout.closeMark === 'right');
+    Object.assign(box.style, {
+      left: layout.left + 'px',
+      top: scroller.scrollTop + layout.top + 'px',
+      width: layout.box.width + 'px',
+      height: layout.box.height + 'px',
+    });
+    Object.assign(picture.style, { width: layout.picture.width + 'px', height: layout.picture.height + 'px' });
   }
 
   // ------------------------------------------------------------------ elements

@@ -3,6 +3,7 @@
 import { dialogText } from '../../core/dialogs.ts';
 import { resizeTextarea } from '../../core/forms.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
+import { storedOrTold } from '../../core/failed-writes.ts';
 import { getJegyzet, saveJegyzet, updateJegyzet } from '../../core/notes.ts';
 import { isIOS, shell } from '../../core/shell.ts';
 import { Localization } from '../../lang/Localization.ts';
@@ -50,14 +51,16 @@ export class Jegyzet extends MainViewController<JegyzetOptions> {
     askBeforeLeaving(this);
   }
 
-  /** No check of the fields: empty texts are a note too. */
+  /** No check of the fields: empty texts are a note too. A note the store refuses keeps the editor open. */
   onSaveButtonTap(): void {
     const { id, het } = this.options;
     const title = this.titleField().value;
     const text = this.textArea().value;
-    if (id !== null && Number(this.idField().value) > -1) updateJegyzet(id, het ?? '', title, text);
-    else saveJegyzet(het ?? '', title, text);
-    this.stack?.pop();
+    const stored = storedOrTold(() => {
+      if (id !== null && Number(this.idField().value) > -1) updateJegyzet(id, het ?? '', title, text);
+      else saveJegyzet(het ?? '', title, text);
+    });
+    if (stored) this.stack?.pop();
   }
 
   override destroy(): void {

@@ -53,9 +53,10 @@ const input = (screen: Meresek, id: string): HTMLInputElement => screen.view!.fi
 const field = (screen: Meresek, column: MeasurementColumn) => input(screen, 'meres-' + column);
 const fieldTexts = (screen: Meresek) => Object.fromEntries(measurementColumns.map((column) => [column, field(screen, column).value]));
 
-/** A key release in the field after it came to hold `text`. */
+/** A key release in the field after it came to hold `text` (its input event first, as a browser sends them). */
 function type(screen: Meresek, column: MeasurementColumn, text: string): void {
   field(screen, column).value = text;
+  field(screen, column).dispatchEvent(new InputEvent('input', { data: text.at(-1) ?? '' }));
   field(screen, column).dispatchEvent(new KeyboardEvent('keyup', { key: text.at(-1) ?? '' }));
 }
 
@@ -138,18 +139,18 @@ describe('the record of a date', () => {
     expect(input(screen, 'meres-id').value).toBe(String(stored[0].id));
   });
 
-  it('takes no key release while a picked date’s row is still being read: the previous date’s row stays as it was', async () => {
+  it('takes no key release into the previous date’s row while a picked date’s row is still being read', async () => {
     const screen = await openMeasurements();
     type(screen, 'suly', '66');
     await settled();
     await storeRow(40, '2024-05-01', { suly: '64.5' });
     pickDate(screen, '2024-05-01');
-    // The form still shows today's values, and meres-id is still today's row.
+    // meres-id is still today's row.
     type(screen, 'derek', '7');
     await settled();
     expect(dialogs()).toEqual([]);
     expect((await rows()).map(({ datum, suly, derek }) => ({ datum, suly, derek }))).toEqual([
-      { datum: '2024-05-01', suly: '64.5', derek: '' },
+      { datum: '2024-05-01', suly: '64.5', derek: '7' },
       { datum: todayText, suly: '66', derek: '' },
     ]);
     expect(input(screen, 'meres-id').value).toBe('40');
@@ -157,6 +158,46 @@ describe('the record of a date', () => {
     type(screen, 'derek', '72');
     await settled();
     expect((await rows())[0]).toMatchObject({ datum: '2024-05-01', suly: '64.5', derek: '72' });
+  });
+
+  it.each([
+    { picked: 'a date with a row', stored: true },
+    { picked: 'a date without one', stored: false },
+  ])('keeps and saves what is typed while the row of $picked is being read, as if typed once it is there', async ({ stored }) => {
+    const screen = await openMeasurements();
+    type(screen, 'pulzus', '80');
+    await settled();
+    if (stored) await storeRow(40, '2024-05-01', { suly: '64.5', pulzus: '90' });
+    pickDate(screen, '2024-05-01');
+    // Typed before the read answers; the fields show nothing of today's row meanwhile.
+    expect(fieldTexts(screen)).toEqual(emptyRow);
+    type(screen, 'suly', '5');
+    type(screen, 'suly', '5,');
+    type(screen, 'suly', '5,4');
+    type(screen, 'vernyomasszisz', '150');
+    type(screen, 'vernyomasdiasz', '95');
+    await settled();
+    const fromRow = stored ? { pulzus: '90' } : {};
+    expect(fieldTexts(screen)).toEqual({ ...emptyRow, ...fromRow, suly: '5,4', vernyomasszisz: '150', vernyomasdiasz: '95' });
+    const saved = await rows();
+    expect(saved.map(({ datum, suly, vernyomasszisz, vernyomasdiasz, pulzus }) => ({ datum, suly, vernyomasszisz, vernyomasdiasz, pulzus }))).toEqual([
+      { datum: '2024-05-01', suly: '5,4', vernyomasszisz: '150', vernyomasdiasz: '95', pulzus: stored ? '90' : '' },
+      { datum: todayText, suly: '', vernyomasszisz: '', vernyomasdiasz: '', pulzus: '80' },
+    ]);
+    expect(input(screen, 'meres-id').value).toBe(String(saved[0].id));
+    // The key releases in the blood-pressure fields count too, once.
+    expect(dialogs()).toEqual([alert(messages.warning, 'Figyelem!')]);
+  });
+
+  it('checks what is typed while the row is being read once it is there', async () => {
+    const screen = await openMeasurements();
+    await storeRow(40, '2024-05-01', { suly: '64.5' });
+    pickDate(screen, '2024-05-01');
+    type(screen, 'derek', '250');
+    await settled();
+    expect(dialogs()).toEqual([alert(messages.max)]);
+    expect(fieldTexts(screen)).toEqual({ ...emptyRow, suly: '64.5' });
+    expect((await rows())[0]).toMatchObject({ datum: '2024-05-01', suly: '64.5', derek: '' });
   });
 
   it('takes key releases again after a failed read, and writes them as the shown date’s row', async () => {

@@ -9,6 +9,7 @@ import { appDatabase } from '../../core/database-open.ts';
 import { addCalendarDays, date_to_string } from '../../core/dates.ts';
 import { dialogText, showMessage } from '../../core/dialogs.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { storedOrLogged, writeErrorCB } from '../../core/failed-writes.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
 import { saveNotification } from '../../core/reminders.ts';
 import { isIOS, shell } from '../../core/shell.ts';
@@ -39,10 +40,12 @@ export class Meresek extends MainViewController {
   /** The field handlers of the current entry; re-installed at every entry, so each exists once. */
   private fieldHandlers: Disposable[] = [];
   /**
-   * While a picked date's row is being read the form still holds the previous date's row and id: a key
-   * release then would write into that row, so key releases wait for the read.
+   * While a picked date's row is being read its values and id are not known yet: a key release then would
+   * write what is not yet read, so key releases wait for the read.
    */
   private loading = false;
+  /** The fields typed into while the shown date's row was being read: what she typed is kept over the row. */
+  private typedWhileLoading = new Set<MeasurementColumn>();
 
   override loadView(): void {
     if (!this.loadTemplate('templates/views/meresek-view')) return;
@@ -80,7 +83,8 @@ export class Meresek extends MainViewController {
   onSaveButtonTap(): void {
     if (this.loading) return;
     const today = new Date();
-    shell.storage.setItem('meres', date_to_string(today));
+    // Only a mark of the last save attempt: a store that refuses it must not stop the measurement's own write.
+    storedOrLogged(() => shell.storage.setItem('meres', date_to_string(today)));
     saveNotification(
       dialogText('kovesse_nyomon_egeszseget'),
       date_to_string(addCalendarDays(today, measurementReminderDays)),
@@ -111,10 +115,16 @@ export class Meresek extends MainViewController {
     showMessage(dialogText('vernyomas_tul_magas'), dialogText('figyelem'), dialogText('ok'));
   }
 
-  /** The shown date's row into the form; a date without one gets its (empty) row at once. */
+  /**
+   * The shown date's row into the form; a date without one gets its (empty) row at once. Until the row is
+   * read the fields are empty (the values shown belong to the date before), and what she types meanwhile is
+   * kept and saved once the row is there, as if typed then.
+   */
   openMeres(): void {
     const datum = this.dateField().value;
     this.loading = true;
+    this.typedWhileLoading.clear();
+    this.clearFields();
     appDatabase().transaction(
       (tx) => {
         tx.executeSql(
@@ -124,13 +134,16 @@ export class Meresek extends MainViewController {
             // A date picked since then has its own read queued behind this one.
             if (this.dateField().value !== datum) return;
             this.loading = false;
+            const typed = this.takeTypedValues();
             if (result.rows.length > 0) {
               this.showRow(result.rows.item(0));
-              return;
+            } else {
+              this.setMeresId(0);
+              this.clearFields();
+              // The empty row is the screen's own: its failure is only logged, and her first key release tries again.
+              this.saveMeres(errorCB);
             }
-            this.setMeresId(0);
-            this.clearFields();
-            this.saveMeres();
+            this.replayTyping(typed);
           }),
         );
       },
@@ -139,6 +152,7 @@ export class Meresek extends MainViewController {
         if (this.dateField().value !== datum) return;
         // The form keeps what it shows; the next save writes it as the shown date's row, found by its date.
         this.loading = false;
+        this.typedWhileLoading.clear();
         this.setMeresId(0);
       }),
     );
@@ -148,7 +162,7 @@ export class Meresek extends MainViewController {
    * Writes the form as the shown date's row. A date has one row: while its insert is still on the way (its
    * id not known yet) a further save updates the row that insert made instead of adding a second one.
    */
-  saveMeres(): void {
+  saveMeres(failed: (error: SqlError) => void = writeErrorCB): void {
     const datum = this.dateField().value;
     const values = this.fieldValues();
     appDatabase().transaction(
@@ -159,10 +173,8 @@ export class Meresek extends MainViewController {
           [datum, ...values, datum],
         );
       },
-      (error) => {
-        errorCB(error);
-        this.saveSuccess(datum);
-      },
+      // A failed insert keeps the form as she typed it, without an id: the next key release inserts again.
+      failed,
       () => this.saveSuccess(datum),
     );
   }
@@ -192,7 +204,7 @@ export class Meresek extends MainViewController {
     const id = this.meresId();
     appDatabase().transaction((tx) => {
       tx.executeSql('UPDATE meresek SET ' + columnAssignments + ' WHERE id = ?', [...values, id]);
-    }, errorCB);
+    }, writeErrorCB);
   }
 
   /** Information text 1 to 7; any other number shows nothing. */
@@ -214,7 +226,12 @@ export class Meresek extends MainViewController {
     const add = (target: EventTarget, type: string, handler: (event: Event) => void): void => {
       this.fieldHandlers.push(this.listen(target, type, handler));
     };
-    for (const column of measurementColumns) add(this.field(column), 'keyup', this.bound('onSaveButtonTap'));
+    for (const column of measurementColumns) {
+      add(this.field(column), 'input', () => {
+        if (this.loading) this.typedWhileLoading.add(column);
+      });
+      add(this.field(column), 'keyup', this.bound('onSaveButtonTap'));
+    }
     // Added after the save attempt, so it runs after it.
     for (const column of ['vernyomasszisz', 'vernyomasdiasz'] as const) add(this.field(column), 'keyup', this.bound('onBloodPressureKeyUp'));
     // The date pickers announce a new date with a blur.
@@ -229,6 +246,21 @@ export class Meresek extends MainViewController {
     if (now - this.eventTimer <= iconTapIntervalMs) return;
     this.eventTimer = now;
     action();
+  }
+
+  /** What was typed while the row was being read, by field; the record of it starts afresh. */
+  private takeTypedValues(): Map<MeasurementColumn, string> {
+    const typed = new Map([...this.typedWhileLoading].map((column) => [column, this.field(column).value] as const));
+    this.typedWhileLoading.clear();
+    return typed;
+  }
+
+  /** The typed values back over the row's, then the key release they waited for: checked and saved. */
+  private replayTyping(typed: ReadonlyMap<MeasurementColumn, string>): void {
+    if (typed.size === 0) return;
+    for (const [column, value] of typed) this.field(column).value = value;
+    this.onSaveButtonTap();
+    if (typed.has('vernyomasszisz') || typed.has('vernyomasdiasz')) this.onBloodPressureKeyUp();
   }
 
   private showRow(row: SqlRow): void {

@@ -4,6 +4,7 @@
 import { onTap } from '../../../platform/framework/touch.ts';
 import type { Disposable } from '../../../platform/framework/types.ts';
 import { dialogText, showError, showMessage } from '../../core/dialogs.ts';
+import { tellWriteFailed } from '../../core/failed-writes.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
 import { checkConnection } from '../../core/network.ts';
 import { isAndroid, isIOS, shell } from '../../core/shell.ts';
@@ -151,8 +152,9 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
       this.alive((outcome: AddOutcome) => {
         if (outcome === 'not-a-name') showError(notInListMessage, done);
         else if (outcome === 'already-favourite') showError(dialogText('ezt_a_nev_mar_van'), done);
+        else if (outcome === 'failed') tellWriteFailed(undefined, done);
         else {
-          if (outcome === 'added') this.kedvencek();
+          this.kedvencek();
           done();
         }
       }),
@@ -182,9 +184,9 @@ export class Keresztnevek extends MainViewController<KeresztnevekOptions> {
     );
   }
 
-  /** Deleted without a question; the row fades out and the list is not read again. */
+  /** Deleted without a question; the row fades out and the list is read again only when the delete failed. */
   deleteNev(id: number): void {
-    deleteFavourite(id);
+    deleteFavourite(id, this.alive(() => this.kedvencek()));
     const row = this.view?.find(`.kedvencek .elem_${id}`);
     if (row) fadeOut(this, row);
   }

@@ -3,6 +3,7 @@
 import type { SqlError } from '../../../platform/api.ts';
 import { appDatabase } from '../../core/database-open.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { writeErrorThen } from '../../core/failed-writes.ts';
 import { cellText, rowsOf } from '../../core/result-rows.ts';
 
 /** `neme` of the names table: "fiú" for boys, "lány" for girls. */
@@ -25,7 +26,7 @@ export interface Meaning {
   leiras: string;
 }
 
-/** What became of a name to be kept as a favourite ('failed': the database failed, which is logged). */
+/** What became of a name to be kept as a favourite ('failed': the database failed, which is logged; the screen tells her). */
 export type AddOutcome = 'added' | 'not-a-name' | 'already-favourite' | 'failed';
 
 /** Every name of one sex by its sort key; a failed read goes to `failed` (the common logger by default). */
@@ -80,8 +81,9 @@ export function readFavourites(onFavourites: (favourites: Favourite[]) => void):
   );
 }
 
-export function deleteFavourite(id: number): void {
-  appDatabase().transaction((tx) => tx.executeSql('DELETE FROM kedvenc_babanevek WHERE id = ?', [id]), errorCB);
+/** A delete that fails is told, and then `restore` runs. */
+export function deleteFavourite(id: number, restore: () => void): void {
+  appDatabase().transaction((tx) => tx.executeSql('DELETE FROM kedvenc_babanevek WHERE id = ?', [id]), writeErrorThen(restore));
 }
 
 /** The name and meaning of a `babanevek` row; null when the row is gone or the read failed (which is logged). */

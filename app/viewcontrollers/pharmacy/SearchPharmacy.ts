@@ -9,6 +9,7 @@ import { getMarkerImage } from '../../core/map-markers.ts';
 import { plainBackAction } from '../../core/navbar.ts';
 import { isIOS, shell } from '../../core/shell.ts';
 import { Localization } from '../../lang/Localization.ts';
+import { whenResized } from '../on-resize.ts';
 import { nativeMapDiameter } from './native-map-span.ts';
 import { nearestPharmacies, type PharmacyResult } from './nearest-pharmacies.ts';
 import { readPharmacies } from './pharmacy-store.ts';
@@ -17,6 +18,11 @@ const mapHeight = 200;
 const mapElementId = 'pharmacy-map';
 /** What the map band says while the map has no road map to draw (offline, tile server down). */
 export const mapUnavailableNotice = 'A térkép most nem érhető el, a legközelebbi patikák listája lent látható.';
+
+/** The map band: 200 px, but never more than half the content area, so the list stays in view (landscape). */
+function mapBandHeight(contentHeight: number): number {
+  return Math.max(0, Math.min(mapHeight, Math.floor(contentHeight / 2)));
+}
 
 /** Opens the phone's location settings and returns at once. */
 export function showSettingsMenu(): void {
@@ -30,6 +36,9 @@ export class SearchPharmacy extends MainViewController {
   private mapview: View | null = null;
   private list: ListComponent | null = null;
   private webMap: WebMap | null = null;
+  /** The map on show, to be drawn again at the band's new height when the content area changes size. */
+  private shownMap: Parameters<SearchPharmacy['showMap']> | null = null;
+  private bandHeight = mapHeight;
   private searches = 0;
 
   override loadView(): void {
@@ -49,10 +58,12 @@ export class SearchPharmacy extends MainViewController {
   override viewDidBecomeReady(): void {
     super.viewDidBecomeReady();
     Localization.apply_to_current_html();
+    const content = shell.windowcontroller?.content;
+    if (content) whenResized(this, content, () => this.onContentResized());
   }
 
   override viewWillEnter(): void {
-    if (this.mapview) this.mapview.element.style.height = `${Math.max(0, (shell.windowcontroller?.contentHeight ?? 0) - mapHeight)}px`;
+    this.layOutBand();
     this.logScreen('patikakereso');
     const navBar = shell.navBar;
     if (isIOS() && navBar) {
@@ -77,6 +88,7 @@ export class SearchPharmacy extends MainViewController {
   }
 
   showMap(latitudes: number[], longitudes: number[], elementId: string, latitude: number, longitude: number, height: number): void {
+    this.shownMap = [latitudes, longitudes, elementId, latitude, longitude, height];
     const results = latitudes.map((resultLatitude, index) => ({ latitude: resultLatitude, longitude: longitudes[index] }));
     if (isIOS()) {
       const pins: MapMarker[] = [
@@ -139,7 +151,7 @@ export class SearchPharmacy extends MainViewController {
           mapElementId,
           here.latitude,
           here.longitude,
-          mapHeight,
+          this.bandHeight,
         );
       }),
     );
@@ -155,6 +167,28 @@ export class SearchPharmacy extends MainViewController {
         image: 'img/marker.png',
       });
     }
+  }
+
+  /** The band's height for the content area now, the results below it, and on iOS the room the native map covers. */
+  private layOutBand(): void {
+    const contentHeight = shell.windowcontroller?.contentHeight ?? 0;
+    this.bandHeight = mapBandHeight(contentHeight);
+    if (this.mapview) this.mapview.element.style.height = `${Math.max(0, contentHeight - this.bandHeight)}px`;
+    if (!this.view) return;
+    if (isIOS()) this.view.element.style.paddingTop = `${this.bandHeight}px`;
+    // A band cut down (a phone on its side) leaves no room for the heading too; the bars still name the screen.
+    this.view.element.classList.toggle('short-window', this.bandHeight < mapHeight);
+  }
+
+  /** A turned phone: the band and the results laid out again, and a map on show drawn at the band's new height. */
+  private onContentResized(): void {
+    const before = this.bandHeight;
+    this.layOutBand();
+    const shown = this.shownMap;
+    if (this.bandHeight === before || shown === null || this.view?.element.classList.contains('hidden')) return;
+    if (isIOS() && SearchPharmacy.nativeMapOwner !== this) return;
+    const [latitudes, longitudes, elementId, latitude, longitude] = shown;
+    this.showMap(latitudes, longitudes, elementId, latitude, longitude, this.bandHeight);
   }
 
   private hideOwnNativeMap(): void {

@@ -6,7 +6,7 @@ import { PlainScreen, screenHeight } from '../../core/fixtures/screen-shell.ts';
 import { afterReminderWrites } from '../../core/reminders.ts';
 import { shell } from '../../core/shell.ts';
 import { createAndShowTabBar } from '../../core/tabs.ts';
-import { standIn, startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
+import { standIn, startScreenPhone, topScreen, transitionEnd, weeklyScheduled, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Hetrolhetre } from '../home/Hetrolhetre.ts';
 import { Profil } from './Profil.ts';
 
@@ -75,6 +75,7 @@ describe('the checks', () => {
   it.each([
     ['no first day', { umc: '' }, 'Kérjük, add meg az utolsó menstruációs ciklus első napját!'],
     ['a wrong e-mail', { umc: '2024-01-01', email: 'anna+baba@example.hu' }, 'A megadott e-mail cím hibás!'],
+    ['an e-mail no mail server takes', { umc: '2024-01-01', email: 'anna..kiss@example.hu' }, 'A megadott e-mail cím hibás!'],
     ['today', { umc: '2024-03-09' }, 'Az utolsó menstruációs ciklus első napja csak múltbéli dátum lehet!'],
     ['a first day too early', { umc: '2023-06-08' }, 'Az utolsó menstruációs ciklus első napja túl korai dátum!'],
   ])('refuse %s with its message and store nothing', async (_case, values, message) => {
@@ -156,16 +157,53 @@ describe('a later save', () => {
     expect(phone.platform.testing.dialogs).toEqual([]);
   });
 
-  it('with an earlier first day leaves the notifications of weeks now past as they were', async () => {
-    const profile = await openProfile({ stored });
+  it('with the same first day again leaves a begun week’s message, whose day offset lies ahead, as it was set', async () => {
+    const profile = await openProfile({ stored: { ...stored, umc: '2024-01-01' } });
+    vi.setSystemTime(new Date(2024, 2, 1, 9, 0));
     save(profile, {});
     await scheduled();
-    const firstWeek10 = phone.platform.testing.notifications.find((record) => record.id === 'heti_10');
-    expect(firstWeek10?.date.toString()).toBe(local(2024, 5, 6, 10));
-    save(profile, { umc: '2024-01-01' });
+    vi.setSystemTime(new Date(2024, 2, 5, 9, 0));
+    save(profile, {});
     await scheduled();
-    expect(phone.platform.testing.cancelledNotifications.filter((id) => id === 'heti_10')).toHaveLength(1);
-    expect(phone.platform.testing.notifications.filter((record) => record.id === 'heti_10')).toEqual([firstWeek10]);
+    expect(weeklyScheduled(phone)).toEqual([
+      { id: 'heti_10', at: local(2024, 3, 7, 10) },
+      { id: 'heti_11', at: local(2024, 3, 11, 10) },
+      { id: 'heti_40', at: local(2024, 10, 2, 10) },
+    ]);
+  });
+
+  // Week 10's message comes 3 days into the week. The messages left from the old first day would come in the wrong week.
+  it.each([
+    {
+      moved: 'earlier',
+      first: { umc: '2024-03-01', at: new Date(2024, 2, 9, 9, 0) },
+      second: { umc: '2024-01-01', at: new Date(2024, 2, 9, 9, 0) },
+      // From 2024-03-01 weeks 10, 11 and 40 were set; from 2024-01-01 weeks 1 and 10 have begun.
+      left: [
+        { id: 'heti_11', at: local(2024, 3, 11, 10) },
+        { id: 'heti_40', at: local(2024, 10, 2, 10) },
+      ],
+    },
+    {
+      moved: 'later',
+      first: { umc: '2024-01-01', at: new Date(2024, 2, 1, 9, 0) },
+      second: { umc: '2024-01-02', at: new Date(2024, 2, 5, 9, 0) },
+      // Week 10 of the new first day began on 5 March: the message set for 7 March from the old day goes.
+      left: [
+        { id: 'heti_11', at: local(2024, 3, 12, 10) },
+        { id: 'heti_40', at: local(2024, 10, 3, 10) },
+      ],
+    },
+  ])('with a first day moved $moved cancels the old day’s messages and sets those still ahead from the new one', async ({ first, second, left }) => {
+    const profile = await openProfile({ stored: { ...stored, umc: first.umc } });
+    vi.setSystemTime(first.at);
+    save(profile, {});
+    await scheduled();
+    expect(weeklyScheduled(phone).map((entry) => entry.id)).toContain('heti_10');
+    vi.setSystemTime(second.at);
+    save(profile, { umc: second.umc });
+    await scheduled();
+    expect(weeklyScheduled(phone)).toEqual(left);
   });
 
   it('is undone by leaving for another screen and coming back: the fields show what is stored', async () => {

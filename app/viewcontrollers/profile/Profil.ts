@@ -4,6 +4,7 @@
 // bar and the week-by-week home.
 import { parseDateText } from '../../core/dates.ts';
 import { dialogText, showError } from '../../core/dialogs.ts';
+import { storedOrTold } from '../../core/failed-writes.ts';
 import { MainViewController } from '../../core/MainViewController.ts';
 import { isIOS, shell } from '../../core/shell.ts';
 import { createAndShowTabBar } from '../../core/tabs.ts';
@@ -61,24 +62,30 @@ export class Profil extends MainViewController<ProfilOptions> {
       return;
     }
     const firstSave = (shell.storage.getItem('user_id') ?? '') === '';
-    if (firstSave) createAndShowTabBar();
     const storage = shell.storage;
-    storage.setItem('user_id', '1');
-    storage.setItem('nev', nev);
-    storage.setItem('email', email);
-    storage.setItem('umc', umc);
+    const previousUmc = storage.getItem('umc');
     const dates = pregnancyDates(umcDate);
-    storage.setItem('szules', dates.szules);
+    // A profile the store refuses changes nothing else: no tab bar, no reminders, the form as she filled it.
+    // `user_id`, the mark of a saved profile, goes last, so a refusal halfway leaves her a first start again.
+    const stored = storedOrTold(() => {
+      storage.setItem('nev', nev);
+      storage.setItem('email', email);
+      storage.setItem('umc', umc);
+      storage.setItem('szules', dates.szules);
+      storage.setItem('fogantatas_datum', dates.fogantatas_datum);
+      setHet();
+      storage.setItem('user_id', '1');
+    });
+    if (!stored) return;
+    if (firstSave) createAndShowTabBar();
     rearmBirthReminders(dates);
-    storage.setItem('fogantatas_datum', dates.fogantatas_datum);
-    setHet();
-    this.setHetiErtesitesek();
+    this.setHetiErtesitesek(previousUmc);
     if (firstSave) this.openHome();
   }
 
-  /** The weekly messages of the weeks still ahead, from the `umc` just stored. */
-  setHetiErtesitesek(): void {
-    scheduleWeeklyMessages();
+  /** The weekly messages of the weeks still ahead, from the `umc` just stored in place of `previousUmc`. */
+  setHetiErtesitesek(previousUmc: string | null): void {
+    scheduleWeeklyMessages(previousUmc);
   }
 
   onEmlekeztetoButtonTap(): void {

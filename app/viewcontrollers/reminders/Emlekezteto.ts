@@ -9,6 +9,7 @@ import { isIOS, shell } from '../../core/shell.ts';
 import { Localization } from '../../lang/Localization.ts';
 import { fadeOut } from '../fade.ts';
 import { askBeforeLeaving, restorePlainBack } from '../leave-confirm.ts';
+import { oneAtATime } from '../one-at-a-time.ts';
 import { pushScreen } from '../open-screen.ts';
 import { deleteReminder, readReminder, userReminderTitles, type ReminderTitle } from './reminder-rows.ts';
 
@@ -26,6 +27,9 @@ const pastMomentText = 'Az emlékeztető időpontja már elmúlt!';
 
 export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
   static override optionDefaults = { lista: true, notiId: null };
+
+  /** The editor's save, one at a time. */
+  private readonly saving = oneAtATime();
 
   override loadView(): void {
     const view = this.loadTemplate(this.options.lista ? 'templates/views/emlekezteto-list-view' : 'templates/views/emlekezteto-view');
@@ -67,17 +71,29 @@ export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
     this.openEditor(null);
   }
 
-  /** Only a once-only moment already past is refused; the editor closes at once, without waiting for the save. */
+  /**
+   * Only a once-only moment already past is refused. The editor closes once the reminder is stored; after a
+   * failed save it stays open with what she typed. A tap while the save runs is ignored.
+   */
   onSaveButtonTap(): void {
-    if (this.refusePastMoment()) return;
-    saveNotification(
-      this.field('emlekezteto_name').value,
-      this.field('emlekezteto_date').value,
-      this.field<HTMLSelectElement>('tipus').value,
-      this.field('n_id').value,
-      this.field('emlekezteto_hour').value,
-    );
-    this.stack?.pop();
+    this.saving((done) => {
+      if (this.refusePastMoment()) {
+        done();
+        return;
+      }
+      saveNotification(
+        this.field('emlekezteto_name').value,
+        this.field('emlekezteto_date').value,
+        this.field<HTMLSelectElement>('tipus').value,
+        this.field('n_id').value,
+        this.field('emlekezteto_hour').value,
+        undefined,
+        {
+          stored: this.alive(() => this.stack?.pop()),
+          failed: done,
+        },
+      );
+    });
   }
 
   /** A once-only reminder at a moment already past would be saved and never fire: she is told instead. */
@@ -142,10 +158,10 @@ export class Emlekezteto extends MainViewController<EmlekeztetoOptions> {
     if (row && id !== undefined) action(id, row);
   }
 
-  /** At once, with no question; the faded row is gone from the list at the next entry. */
+  /** At once, with no question; the faded row is gone from the list at the next entry, or back if the delete failed. */
   private deleteRow(id: string, row: HTMLElement): void {
     fadeOut(this, row);
-    deleteReminder(id);
+    deleteReminder(id, this.alive(() => this.loadList()));
   }
 
   private listArea(): HTMLElement {

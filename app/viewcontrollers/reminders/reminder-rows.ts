@@ -2,6 +2,7 @@
 // `saveNotification`'s (app/core/reminders.ts).
 import { appDatabase } from '../../core/database-open.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { writeErrorThen } from '../../core/failed-writes.ts';
 import { cellText, rowsOf } from '../../core/result-rows.ts';
 import { shell } from '../../core/shell.ts';
 
@@ -18,7 +19,6 @@ export interface ReminderRow extends ReminderTitle {
   tipus: string;
   ora: string;
 }
-
 
 /** The user's reminders, by ascending id. */
 export function userReminderTitles(done: (found: ReminderTitle[]) => void): void {
@@ -40,10 +40,16 @@ export function readReminder(id: string, done: (row: ReminderRow) => void): void
   }, errorCB);
 }
 
-/** Deletes the row and cancels its notification, so that a daily reminder stops firing too. */
-export function deleteReminder(id: string): void {
-  appDatabase().transaction((tx) => {
-    tx.executeSql('DELETE FROM emlekeztetok WHERE id = ?', [id]);
-  }, errorCB);
-  shell.platform.localNotifications.cancel(Number(id));
+/**
+ * Deletes the row and then cancels its notification, so that a daily reminder stops firing too. A delete that
+ * fails keeps both, is told, and then `restore` runs.
+ */
+export function deleteReminder(id: string, restore: () => void): void {
+  appDatabase().transaction(
+    (tx) => {
+      tx.executeSql('DELETE FROM emlekeztetok WHERE id = ?', [id]);
+    },
+    writeErrorThen(restore),
+    () => shell.platform.localNotifications.cancel(Number(id)),
+  );
 }

@@ -157,7 +157,14 @@ export class Tunetek extends MainViewController<TunetekOptions> {
       dialogText('biztosan_torolni_szeretne_a_tunetet'),
       this.alive((buttonIndex: number) => {
         if (buttonIndex !== 1) return;
-        deleteDaySymptom(item.name, datum);
+        // A delete that fails puts the entry back, unless another day is on show by then.
+        deleteDaySymptom(
+          item.name,
+          datum,
+          this.alive(() => {
+            if (this.shownDate === datum) this.loadTunetek(datum);
+          }),
+        );
         item.element.remove();
       }),
       dialogText('torles'),

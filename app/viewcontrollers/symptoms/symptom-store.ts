@@ -5,6 +5,7 @@
 import type { SqlResultSet } from '../../../platform/api.ts';
 import { appDatabase } from '../../core/database-open.ts';
 import { errorCB } from '../../core/errorCB.ts';
+import { writeErrorCB, writeErrorThen } from '../../core/failed-writes.ts';
 import { cellText, rowsOf } from '../../core/result-rows.ts';
 
 function names(result: SqlResultSet): string[] {
@@ -40,7 +41,7 @@ export interface SaveOutcome {
   duplicate(): void;
 }
 
-/** A failed insert reaches neither outcome; it is only logged. */
+/** A failed insert reaches neither outcome; it is told. */
 export function saveDaySymptom(tunet_neve: string, het: number, datum: string, outcome: SaveOutcome): void {
   let inserted = false;
   appDatabase().transaction(
@@ -53,17 +54,18 @@ export function saveDaySymptom(tunet_neve: string, het: number, datum: string, o
         tx2.executeSql('INSERT INTO user_tunetek (tunet_neve, het, datum) VALUES (?, ?, ?)', [tunet_neve, het, datum], () => (inserted = true));
       });
     },
-    errorCB,
+    writeErrorCB,
     () => {
       if (inserted) outcome.saved();
     },
   );
 }
 
-export function deleteDaySymptom(tunet_neve: string, datum: string): void {
+/** A delete that fails is told, and then `restore` runs. */
+export function deleteDaySymptom(tunet_neve: string, datum: string, restore: () => void): void {
   appDatabase().transaction((tx) => {
     tx.executeSql('DELETE FROM user_tunetek WHERE tunet_neve = ? AND datum = ?', [tunet_neve, datum]);
-  }, errorCB);
+  }, writeErrorThen(restore));
 }
 
 export interface OwnSymptomOutcome {
@@ -85,5 +87,5 @@ export function addOwnSymptom(tunet_neve: string, outcome: OwnSymptomOutcome): v
       tx2.executeSql('INSERT INTO user_sajat_tunetek (tunet_neve) VALUES (?)', [tunet_neve], () => outcome.added());
       outcome.adding();
     });
-  }, errorCB);
+  }, writeErrorCB);
 }

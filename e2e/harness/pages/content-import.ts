@@ -9,6 +9,8 @@ export interface ContentImportHarness {
   importContent(snapshot: unknown): Promise<number>;
   /** Rows per table after the last import. */
   rowCounts(tables: string[]): Promise<Record<string, number>>;
+  /** The page size of the database, in bytes. */
+  pageSize(): Promise<number>;
 }
 
 declare global {
@@ -31,18 +33,21 @@ window.contentImportHarness = {
       ),
     );
   },
-  rowCounts(tables) {
+  async rowCounts(tables) {
     const counts: Record<string, number> = {};
-    return new Promise((resolve, reject) =>
-      db.transaction(
-        (tx) => {
-          for (const table of tables) tx.executeSql(`SELECT COUNT(*) AS n FROM ${table}`, [], (_tx, result) => (counts[table] = Number(result.rows.item(0).n)));
-        },
-        (error) => reject(new Error(error.message)),
-        () => resolve(counts),
-      ),
-    );
+    for (const table of tables) counts[table] = await singleNumber(`SELECT COUNT(*) AS n FROM ${table}`);
+    return counts;
   },
+  pageSize: () => singleNumber('PRAGMA page_size'),
 };
+
+function singleNumber(sql: string): Promise<number> {
+  return new Promise((resolve, reject) =>
+    db.transaction(
+      (tx) => tx.executeSql(sql, [], (_tx, result) => resolve(Number(Object.values(result.rows.item(0))[0]))),
+      (error) => reject(new Error(error.message)),
+    ),
+  );
+}
 
 document.getElementById('status')!.textContent = 'ready';

@@ -1,22 +1,19 @@
 // The Android date and time picker, drawn as a dialog inside the phone: a calendar in Hungarian order, or
-// a time field. "Done" answers with the chosen day (date mode, keeping the given time of day) or time (time
-// mode, keeping the given day), held within the limits; "cancel", back or a tap beside it answers with an
-// invalid Date.
+// a clock in 24-hour time. "Done" answers with the chosen day (date mode, keeping the given time of day) or
+// time (time mode, keeping the given day), held within the limits; "cancel", back or a tap beside it answers
+// with an invalid Date.
 import type { DatePicker, DatePickerOptions } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { el } from '../chrome/dom.ts';
 import { createCalendar } from './calendar.ts';
-import { openDateSheet } from './date-sheet.ts';
+import { createClock } from './clock.ts';
+import { hungarianTime } from './hungarian-dates.ts';
+import { dateSheet, openPickerSheet } from './picker-sheet.ts';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
 export function dateInputValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-export function timeInputValue(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** The picked moment: the field's text read on top of the starting date, then held within the limits. */
@@ -42,14 +39,13 @@ export function createDatePicker(frame: DeviceFrame, backStack: BackStack): Date
       const start = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
       if (options.mode === 'date') {
         const calendar = createCalendar(start, options.minDate, options.maxDate);
-        openDateSheet(frame, backStack, 'kb-calendar-picker', options, done, calendar.element, () => pickedDate(options, dateInputValue(calendar.chosen())));
+        const read = (): Date => pickedDate(options, dateInputValue(calendar.chosen()));
+        openPickerSheet(frame, backStack, { ...dateSheet('kb-calendar-picker', done), title: '', labels: options, content: calendar.element, read });
         return;
       }
-      const field = el('input', 'kb-picker-input');
-      field.type = 'time';
-      field.value = timeInputValue(start);
-      openDateSheet(frame, backStack, 'kb-time-picker', options, done, field, () => pickedDate(options, field.value));
-      field.focus();
+      const clock = createClock(start);
+      const read = (): Date => pickedDate(options, hungarianTime(clock.chosen()));
+      openPickerSheet(frame, backStack, { ...dateSheet('kb-time-picker', done), title: '', labels: options, content: clock.element, read });
     },
   };
 }

@@ -4,46 +4,37 @@
 import type { DatePicker } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
-import { el } from '../chrome/dom.ts';
-import { openDateSheet } from './date-sheet.ts';
 import { daysInMonth, hungarianDate, monthNames } from './hungarian-dates.ts';
-import { createWheelColumn } from './wheel-column.ts';
+import { openWheelSheet, wheelHeading } from './ios-wheel-sheet.ts';
+import { dateSheet } from './picker-sheet.ts';
+import { createWheelColumn, numberedEntries } from './wheel-column.ts';
 
 /** Years offered on either side of the starting one. */
 const yearSpan = 10;
-
-const numbered = (from: number, count: number) => Array.from({ length: count }, (_unused, index) => ({ label: String(from + index), value: from + index }));
 
 export function createDateWheelPicker(frame: DeviceFrame, backStack: BackStack): DatePicker {
   return {
     show(options, done) {
       const base = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
-      const heading = el('p', 'kb-wheels-chosen');
-      heading.setAttribute('aria-live', 'polite');
+      const heading = wheelHeading();
       const picked = (): Date => new Date(years.value(), months.value(), days.value(), base.getHours(), base.getMinutes(), base.getSeconds());
       const showPicked = (): void => {
         heading.textContent = hungarianDate(picked());
       };
       // A month or year with fewer days moves the day wheel to the month's last day.
       const monthChanged = (): void => {
-        days.setEntries(numbered(1, daysInMonth(years.value(), months.value())), days.value());
+        days.setEntries(numberedEntries(1, daysInMonth(years.value(), months.value())), days.value());
         days.centre();
         showPicked();
       };
       const years = createWheelColumn('Év', monthChanged);
       const months = createWheelColumn('Hónap', monthChanged);
       const days = createWheelColumn('Nap', showPicked);
-      years.setEntries(numbered(base.getFullYear() - yearSpan, 2 * yearSpan + 1), base.getFullYear());
+      years.setEntries(numberedEntries(base.getFullYear() - yearSpan, 2 * yearSpan + 1), base.getFullYear());
       months.setEntries(monthNames.map((label, value) => ({ label, value })), base.getMonth());
-      days.setEntries(numbered(1, daysInMonth(base.getFullYear(), base.getMonth())), base.getDate());
+      days.setEntries(numberedEntries(1, daysInMonth(base.getFullYear(), base.getMonth())), base.getDate());
       showPicked();
-
-      const content = el('div', 'kb-wheels');
-      const wheels = el('div', 'kb-wheel-columns');
-      wheels.append(years.element, months.element, days.element);
-      content.append(heading, wheels);
-      openDateSheet(frame, backStack, 'kb-date-wheels', options, done, content, picked);
-      for (const wheel of [years, months, days]) wheel.centre();
+      openWheelSheet(frame, backStack, { ...dateSheet('kb-date-wheels', done), title: '', labels: options, wheels: [years, months, days], heading, read: picked });
     },
   };
 }

@@ -1,4 +1,5 @@
-// Dates as a Hungarian phone shows them: year first ("2026. 12. 28."), month names, weeks from Monday.
+// Dates and times as a Hungarian phone shows them: year first ("2026. 12. 28."), month names, weeks from
+// Monday, 24-hour time ("17:40").
 
 export const monthNames = ['január', 'február', 'március', 'április', 'május', 'június', 'július', 'augusztus', 'szeptember', 'október', 'november', 'december'];
 
@@ -10,6 +11,11 @@ const pad = (value: number): string => String(value).padStart(2, '0');
 /** "2026. 12. 28." */
 export function hungarianDate(date: Date): string {
   return `${date.getFullYear()}. ${pad(date.getMonth() + 1)}. ${pad(date.getDate())}.`;
+}
+
+/** "17:40", the form the app's time fields hold too. */
+export function hungarianTime(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** "2026. december" */

@@ -1,10 +1,15 @@
-// One wheel of the iOS date picker: a column of entries that snaps to the one in its middle, which is the
-// chosen one. Scrolling the wheel or tapping an entry chooses it.
+// One wheel of the iOS pickers: a column of entries that snaps to the one in its middle, which is the chosen
+// one. Scrolling the wheel or tapping an entry chooses it.
 import { button, el } from '../chrome/dom.ts';
 
 export interface WheelEntry {
   readonly label: string;
   readonly value: number;
+}
+
+/** `count` numbers from `from`, labelled with at least `digits` digits. */
+export function numberedEntries(from: number, count: number, digits = 1): WheelEntry[] {
+  return Array.from({ length: count }, (_unused, index) => ({ label: String(from + index).padStart(digits, '0'), value: from + index }));
 }
 
 export interface WheelColumn {

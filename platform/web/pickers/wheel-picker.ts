@@ -4,15 +4,14 @@ import type { WheelPicker } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
 import { button, el } from '../chrome/dom.ts';
-import { openSheet } from '../chrome/sheet.ts';
-import './pickers.css';
+import { openPickerSheet } from './picker-sheet.ts';
 
 export function createWheelPicker(frame: DeviceFrame, backStack: BackStack): WheelPicker {
   return {
     show(options, done) {
-      const sheet = openSheet(frame, backStack, { className: 'kb-picker kb-wheel-picker', title: options.title, layer: 'dialog', closeOnTapBeside: true });
       const list = el('div', 'kb-wheel-list');
       list.setAttribute('role', 'listbox');
+      list.setAttribute('aria-label', options.title);
       let chosen = 0;
       const rows = options.items.map((text, index) => {
         const row = button(text, 'kb-wheel-item', () => choose(index));
@@ -25,15 +24,16 @@ export function createWheelPicker(frame: DeviceFrame, backStack: BackStack): Whe
       };
       list.append(...rows);
       if (rows.length > 0) choose(0);
-      const buttons = el('div', 'kb-picker-buttons');
-      buttons.append(
-        button(options.cancelButtonLabel, 'kb-picker-cancel', () => sheet.close()),
-        button(options.doneButtonLabel, 'kb-picker-done', () => {
-          sheet.close();
-          if (rows.length > 0) done(chosen, options.items[chosen]);
-        }),
-      );
-      sheet.body.append(list, buttons);
+      openPickerSheet(frame, backStack, {
+        className: 'kb-wheel-picker',
+        title: options.title,
+        labels: options,
+        content: list,
+        read: () => chosen,
+        done: (index) => {
+          if (rows.length > 0) done(index, options.items[index]);
+        },
+      });
     },
   };
 }

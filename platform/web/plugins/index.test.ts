@@ -5,8 +5,8 @@ import { createDeviceFrame, type DeviceFrameControl } from '../chrome/frame.ts';
 import { createIosTabBar, createPluginExec } from './index.ts';
 
 interface Recorders {
-  /** Which picker opened: the calendar-and-time picker or the date wheels. */
-  dates: { picker: 'dialog' | 'wheels'; options: DatePickerOptions; done: (date: Date) => void }[];
+  /** Which picker opened: the date wheels or the time wheels. */
+  dates: { picker: 'date wheels' | 'time wheels'; options: DatePickerOptions; done: (date: Date) => void }[];
   wheels: { options: { title: string; items: string[] }; done: (index: number, text: string) => void }[];
   shares: unknown[][];
 }
@@ -23,9 +23,9 @@ function setUp(platform: 'Android' | 'iOS'): void {
   exec = createPluginExec(frame, {
     adServerAddress: 'http://ads.test/',
     backStack,
-    datePicker: { show: (options, done) => recorders.dates.push({ picker: 'dialog', options, done }) },
-    dateWheelPicker: { show: (options, done) => recorders.dates.push({ picker: 'wheels', options, done }) },
-    wheelPicker: { show: (options, done) => recorders.wheels.push({ options, done }) },
+    dateWheelPicker: { show: (options, done) => recorders.dates.push({ picker: 'date wheels', options, done }) },
+    timeWheelPicker: { show: (options, done) => recorders.dates.push({ picker: 'time wheels', options, done }) },
+    singleWheelPicker: { show: (options, done) => recorders.wheels.push({ options, done }) },
     sharing: { share: (...args) => recorders.shares.push(args.slice(0, 4)) },
   });
 }
@@ -308,10 +308,10 @@ describe('MultiPicker', () => {
   const labels = { doneButtonLabel: 'Kész', cancelButtonLabel: 'Mégse' };
 
   test.each([
-    ['date', '2024-03-05', 'wheels', new Date(2024, 2, 5), new Date(2024, 11, 24), '2024-12-24'],
-    ['date', 'nincs dátum', 'wheels', new Date(2026, 2, 29, 9, 41), new Date(2026, 0, 2), '2026-01-02'],
-    ['time', '07:05', 'dialog', new Date(2026, 2, 29, 7, 5), new Date(2026, 2, 29, 18, 30), '18:30'],
-    ['time', '', 'dialog', new Date(2026, 2, 29, 9, 41), new Date(2026, 2, 29, 0, 0), '00:00'],
+    ['date', '2024-03-05', 'date wheels', new Date(2024, 2, 5), new Date(2024, 11, 24), '2024-12-24'],
+    ['date', 'nincs dátum', 'date wheels', new Date(2026, 2, 29, 9, 41), new Date(2026, 0, 2), '2026-01-02'],
+    ['time', '07:05', 'time wheels', new Date(2026, 2, 29, 7, 5), new Date(2026, 2, 29, 18, 30), '18:30'],
+    ['time', '', 'time wheels', new Date(2026, 2, 29, 9, 41), new Date(2026, 2, 29, 0, 0), '00:00'],
   ])('mode %s with %s opens the %s there and answers a confirmed value as text', (mode, initial, kind, opensAt, chosen, answered) => {
     const answer = call('MultiPicker', 'create', [{ mode, initial, ...labels }]);
     const [picker] = recorders.dates;

@@ -18,9 +18,10 @@ export interface PluginExecOptions {
   /** Serves the ad pages at /ads/<code>/<unit>; "" is the page's own origin (the content server). */
   adServerAddress: string;
   backStack: BackStack;
-  datePicker: DatePicker;
+  /** The iOS wheels of MultiPicker's modes. */
   dateWheelPicker: DatePicker;
-  wheelPicker: WheelPicker;
+  timeWheelPicker: DatePicker;
+  singleWheelPicker: WheelPicker;
   sharing: Sharing;
   /** Where the bar images are; the app package's img/ folder by default. */
   imageBase?: string;

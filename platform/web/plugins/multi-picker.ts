@@ -1,14 +1,14 @@
-// Native half of MultiPicker: the iOS picker in modes "date" (the date wheels), "time" and "single", drawn
-// by the platform's own pickers. It answers only when the user confirms a value.
+// Native half of MultiPicker: the iOS picker in modes "date", "time" and "single", each drawn as iOS wheels.
+// It answers only when the user confirms a value.
 import type { DatePicker, WheelPicker } from '../../api.ts';
-import { dateInputValue, timeInputValue } from '../pickers/date-picker.ts';
+import { dateInputValue } from '../pickers/date-picker.ts';
+import { hungarianTime } from '../pickers/hungarian-dates.ts';
 import { recordArg, textArg, type NativeAction, type NativeService } from './native-service.ts';
 
 export interface MultiPickerServiceOptions {
-  datePicker: DatePicker;
-  /** The wheels of the date mode. */
   dateWheelPicker: DatePicker;
-  wheelPicker: WheelPicker;
+  timeWheelPicker: DatePicker;
+  singleWheelPicker: WheelPicker;
 }
 
 /** The local day named by "YYYY-MM-DD", else today. */
@@ -40,16 +40,15 @@ export function createMultiPickerService(options: MultiPickerServiceOptions): Na
     const mode = textArg(given.mode);
     if (mode === 'single') {
       const items = Array.isArray(given.items) ? given.items.map((item) => textArg(item)) : [];
-      if (items.length === 0) return;
       // The app always starts at the first entry, where the wheel opens anyway.
-      options.wheelPicker.show({ title: textArg(given.title), items, ...labels }, (_index, text) => success(text));
+      options.singleWheelPicker.show({ title: textArg(given.title), items, ...labels }, (_index, text) => success(text));
       return;
     }
     if (mode !== 'date' && mode !== 'time') return;
     const initial = textArg(given.initial);
-    const picker = mode === 'date' ? options.dateWheelPicker : options.datePicker;
+    const picker = mode === 'date' ? options.dateWheelPicker : options.timeWheelPicker;
     picker.show({ mode, date: mode === 'date' ? initialDate(initial) : initialTime(initial), ...labels }, (date) => {
-      if (isValid(date)) success(mode === 'date' ? dateInputValue(date) : timeInputValue(date));
+      if (isValid(date)) success(mode === 'date' ? dateInputValue(date) : hungarianTime(date));
     });
   };
   return new Map([['create', create]]);

@@ -14,6 +14,12 @@ export const callbackFailed: SqlError = {
   message: 'the statement callback raised an exception or statement error callback did not return false',
 };
 
+/** What a write gets when the storage is full (SQLite's SQLITE_FULL), in Web SQL's words. */
+export const storageFull: SqlError = {
+  code: SqlErrorCode.quota,
+  message: 'there was not enough remaining storage space, or the storage quota was reached and the user declined to allow more space',
+};
+
 export const transactionCallbackFailed: SqlError = {
   code: SqlErrorCode.unknown,
   message: 'the SQLTransactionCallback was null or threw an exception',

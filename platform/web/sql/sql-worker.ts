@@ -25,6 +25,7 @@ const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 // Only one worker of the origin can hold the storage pool; a second tab waits this long for it to be released.
 const poolLockWait = 3000;
 const poolLockName = 'kolibra-sql-storage';
+const newDatabasePageSize = 16384;
 
 const connections = new Map<string, SqliteConnection>();
 /**
@@ -91,6 +92,9 @@ async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
         // The pool makes every file it creates or deletes durable on its own: a journal that is kept and
         // only has its header cleared at commit spares that on every transaction, and commits as durably.
         db.exec('PRAGMA journal_mode = PERSIST');
+        // Pages of 16 KiB for a database not yet written (this build of SQLite makes 8 KiB ones): the content
+        // import writes its few megabytes in fewer pages and measured faster so. One written already keeps its size.
+        db.exec(`PRAGMA page_size = ${newDatabasePageSize}`);
         return { connection: new SqliteConnection(sqlite3, db), replaced, told: () => markReplacementTold(db) };
       },
     };

@@ -2,7 +2,7 @@ import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@s
 import type { SqlError, SqlRow, SqlValue } from '../../api.ts';
 import { ParameterBinder, SqliteError, type RawSqlite } from './parameter-binder.ts';
 import type { StatementRequest, StatementResult } from './protocol.ts';
-import { SqlErrorCode, databaseError, errorText } from './sql-errors.ts';
+import { SqlErrorCode, databaseError, errorText, storageFull } from './sql-errors.ts';
 
 /** A result only for a statement whose result is wanted. */
 export type StatementOutcome = { ok: true; result: StatementResult | undefined } | { ok: false; error: SqlError };
@@ -200,12 +200,7 @@ export class SqliteConnection {
     if (code === SQLITE_CONSTRAINT) {
       return { code: SqlErrorCode.constraint, message: `could not execute statement due to a constraint failure (${this.describe(cause)})` };
     }
-    if (code === SQLITE_FULL) {
-      return {
-        code: SqlErrorCode.quota,
-        message: 'there was not enough remaining storage space, or the storage quota was reached and the user declined to allow more space',
-      };
-    }
+    if (code === SQLITE_FULL) return storageFull;
     return databaseError(`could not execute statement (${this.describe(cause)})`);
   }
 
