@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { appBuildSettings } from './scripts/app-settings.ts';
+import { buildPackageWorker } from './scripts/build-package-worker.ts';
 import { precompressBuild } from './scripts/precompress.ts';
 import { leaveOutUnusedSqliteWorkers } from './scripts/unshipped-sqlite-workers.ts';
 
@@ -35,7 +36,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: { __KOLIBRA_SETTINGS__: JSON.stringify(appBuildSettings()) },
-  plugins: [copyRuntimeFiles(), precompressBuild()],
+  plugins: [copyRuntimeFiles(), buildPackageWorker(), precompressBuild()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

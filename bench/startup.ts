@@ -4,8 +4,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
+import { describePackage } from '../scripts/build-package-worker.ts';
 import { precompressFolder } from '../scripts/precompress.ts';
-import { startTestServer } from '../e2e/support/server.ts';
+import { startTestServer, type ReceivedRequest } from '../e2e/support/server.ts';
+import { packageWorkerFile } from '../platform/web/app-package/app-package.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { persistentStorePrefix } from '../platform/web/stores.ts';
 import { median } from './harness-page-support.ts';
@@ -16,11 +18,16 @@ import { median } from './harness-page-support.ts';
 // against a blank page on the same server and origin that only opens the same database through the
 // database worker and reads one row. Goal: the app within 1.5x of the blank page. Runs alternate so
 // that a busy machine slows both alike. Also the sizes of what the first screen loads (scripts, style
-// sheets, the page; the SQLite wasm apart). Goal: at most 150 KB gzipped.
+// sheets, the page; the SQLite wasm apart). Goal: at most 150 KB gzipped. The app's service worker, which
+// keeps the package on the phone, is registered only after the first screen: the first start says when it
+// came and what it keeps. And how many requests a warm start makes (to the week shown and a second after),
+// and how many of them reach the server (the rest the kept package or the browser's cache answer).
 
 const runs = 9;
 const BLANK_FOLDER = 'startup-blank';
 const KB = 1000;
+/** After the week is shown, what the start still asks for (the worker's update check among it). */
+const settleMs = 1000;
 
 const folder = mkdtempSync(join(tmpdir(), 'kolibra-bench-startup-'));
 const appDir = join(folder, 'app');
@@ -65,16 +72,29 @@ await browser.addInitScript(`
   if (!location.pathname.includes(${JSON.stringify(BLANK_FOLDER)})) requestAnimationFrame(look);
 `);
 
+interface Start {
+  ms: number;
+  /** What the page asked for, by path, in order (the database's worker included). */
+  paths: string[];
+  /** When the start was done, in milliseconds since the epoch. */
+  doneAt: number;
+  /** What reached the server from the navigation until a moment after the start was done. */
+  reached: ReceivedRequest[];
+}
+
 /** One start in a fresh tab (the database's worker allows one tab at a time); the milliseconds from navigation. */
-async function start(path: string, done: string): Promise<{ ms: number; paths: string[] }> {
+async function start(path: string, done: string): Promise<Start> {
   const page = await browser.newPage();
   const paths: string[] = [];
   page.on('request', (request) => paths.push(new URL(request.url()).pathname));
   try {
+    const before = server.requests.length;
     await page.goto(`${origin}${path}`);
     const ms = await (await page.waitForFunction(done, undefined, { timeout: 30000 })).jsonValue();
     if (typeof ms !== 'number') throw new Error(`${path}: ${JSON.stringify(ms)}`);
-    return { ms, paths };
+    const doneAt = await page.evaluate((shown) => performance.timeOrigin + shown, ms);
+    await page.waitForTimeout(settleMs);
+    return { ms, paths: [...paths], doneAt, reached: server.requests.slice(before) };
   } finally {
     await page.close();
   }
@@ -94,12 +114,18 @@ try {
   const loaded = [...new Set(first.paths.filter((path) => /\.(?:js|css|html)$/.test(path) || path === '/'))];
   const files = loaded.map((path) => join(appDir, path === '/' ? 'index.html' : path));
   await startBlank();
+  const workerAsked = first.reached.find((request) => request.url.startsWith(`/${packageWorkerFile}`));
   const app: number[] = [];
   const blank: number[] = [];
+  const warm: Start[] = [];
   for (let run = 0; run < runs; run++) {
-    app.push((await startApp()).ms);
+    warm.push(await startApp());
+    app.push(warm[run].ms);
     blank.push((await startBlank()).ms);
   }
+  // The package as built, without the blank page put beside it.
+  const kept = describePackage('dist');
+  const keptBytes = kept.files.reduce((sum, file) => sum + statSync(join('dist', file)).size, 0);
   const mainScript = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(readFileSync(join(appDir, 'index.html'), 'utf8'))![1];
   const firstScreen = files.reduce((sum, file) => sum + gzipped(file), 0);
   const ratio = median(app) / median(blank);
@@ -111,6 +137,15 @@ try {
   console.log(`  main script ${mainScript}: ${kb(statSync(join(appDir, mainScript)).size)} raw, ${kb(gzipped(join(appDir, mainScript)))} gzipped`);
   console.log(`  the first screen loads ${files.length} files of code and style (the SQLite wasm apart): ${kb(firstScreen)} gzipped (goal: at most 150 KB) ${firstScreen <= 150 * KB ? 'met' : 'NOT met'}`);
   for (const file of files) console.log(`    ${file.slice(appDir.length + 1)}: ${kb(gzipped(file))}`);
+  console.log(
+    workerAsked
+      ? `  the first start asks for the app's worker ${(workerAsked.at - first.doneAt).toFixed(0)} ms after the week is shown; it keeps ${kept.files.length} files (${kb(keptBytes)}) for later starts`
+      : `  NOT met: the first start did not register the app's worker within ${settleMs} ms of the week shown`,
+  );
+  console.log(`  a warm start (to the week shown and ${settleMs} ms after), median of ${runs}:`);
+  console.log(`    requests the page makes:   ${median(warm.map((run) => run.paths.length))}`);
+  console.log(`    requests reaching the server: ${median(warm.map((run) => run.reached.length))}`);
+  console.log(`    those of the last run: ${warm[runs - 1].reached.map((request) => request.url.split('?')[0]).join(', ')}`);
 } finally {
   await browser.close();
   await server.close();

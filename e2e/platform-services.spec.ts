@@ -6,8 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 // The browser platform in Chromium, on the harness page (needs `npm run build:harness`): dialogs, the two
 // stores, the network override, local notifications in the tray, and a photo picked, shown after a reload
-// and uploaded. The page is served by a small server of its own that also takes the uploads and, as the
-// content server must, lets the photo service worker serve the app's whole folder.
+// and uploaded. The page is served by a small server of its own that also takes the uploads.
 
 const root = resolve('dist-harness');
 const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
@@ -38,9 +37,7 @@ test.beforeAll(async () => {
     }
     readFile(file).then(
       (body) => {
-        const headers: Record<string, string> = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
-        if (/\/photo-sw-[^/]+\.js$/.test(file)) headers['service-worker-allowed'] = '/';
-        response.writeHead(200, headers).end(body);
+        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(body);
       },
       () => response.writeHead(404).end(),
     );

@@ -320,8 +320,17 @@ export interface ChartSeries {
   points: { x: number; y: number }[];
 }
 
+export interface LineChartOptions {
+  title: string;
+  xLabel: string;
+  yLabel: string;
+  xMin: number;
+  /** Shown in the element, as text, when the chart cannot be drawn now. */
+  unavailableNotice?: string;
+}
+
 export interface LineCharts {
-  draw(element: HTMLElement, series: ChartSeries[], options: { title: string; xLabel: string; yLabel: string; xMin: number }): void;
+  draw(element: HTMLElement, series: ChartSeries[], options: LineChartOptions): void;
 }
 
 export interface Sharing {

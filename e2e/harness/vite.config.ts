@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { buildPackageWorker } from '../../scripts/build-package-worker.ts';
 
 // Test pages for the browser tests: every pages/*.html becomes a page of dist-harness/.
 const pages = fileURLToPath(new URL('./pages/', import.meta.url));
@@ -14,6 +15,8 @@ export default defineConfig({
   root: pages,
   base: './',
   publicDir: false,
+  // The pages' platform registers the app's service worker (it answers the photo addresses).
+  plugins: [buildPackageWorker()],
   build: {
     outDir: fileURLToPath(new URL('../../dist-harness/', import.meta.url)),
     emptyOutDir: true,

@@ -29,6 +29,12 @@ export interface LoggedLine {
   [field: string]: unknown;
 }
 
+/** A request that reached the server: its path and query, and when it came (milliseconds since the epoch). */
+export interface ReceivedRequest {
+  url: string;
+  at: number;
+}
+
 export interface TestServer {
   /** http://127.0.0.1:<port>, no trailing slash. */
   url: string;
@@ -38,6 +44,8 @@ export interface TestServer {
   services: ServerServices;
   /** What the server logged at warning level and above, oldest first. */
   warnings: LoggedLine[];
+  /** Every request that reached the server, oldest first. */
+  requests: ReceivedRequest[];
   close(): Promise<void>;
 }
 
@@ -62,6 +70,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const settings = loadSettings({ ...process.env, ...env });
   const warnings: LoggedLine[] = [];
   const app = await buildServer(settings, { logStream: { write: (line) => warnings.push(JSON.parse(line) as LoggedLine) }, ...options.overrides });
+  const requests: ReceivedRequest[] = [];
+  app.server.on('request', (request: { url?: string }) => requests.push({ url: request.url ?? '', at: Date.now() }));
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -71,6 +81,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     settings: { ...settings, port, publicAddress: env.PUBLIC_ADDRESS ?? url },
     services: app.services,
     warnings,
+    requests,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -20,11 +20,13 @@ describe('loadOnDemand', () => {
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('service');
     const service = loadOnDemand(load, 'maps');
     const used: string[] = [];
+    service((loaded) => used.push(loaded), () => used.push('first unavailable'));
+    service((loaded) => used.push(loaded), () => used.push('second unavailable'));
+    await vi.waitFor(() => expect(used).toEqual(['first unavailable', 'second unavailable']));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('maps: could not be loaded', expect.any(Error));
     service((loaded) => used.push(loaded));
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('maps: could not be loaded', expect.any(Error)));
-    expect(used).toEqual([]);
-    service((loaded) => used.push(loaded));
-    await vi.waitFor(() => expect(used).toEqual(['service']));
+    await vi.waitFor(() => expect(used).toEqual(['first unavailable', 'second unavailable', 'service']));
     expect(load).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });

@@ -1,10 +1,10 @@
 // The phone in the browser: draws the device chrome and builds every service of the platform contract on
 // it. Only the app's entry point (and the test platform) calls this.
 import type { ConnectionType, DeviceInfo, Platform, SqlDatabaseFactory } from '../api.ts';
+import { createPackageWorker } from './app-package/package-registration.ts';
 import { createCamera } from './camera/camera.ts';
 import { encodePicture } from './camera/picture-encoding.ts';
 import { createPhotoStore, type PhotoStore } from './camera/photo-store.ts';
-import { registerPhotoWorker } from './camera/photo-worker.ts';
 import { createBackStack, type BackStack } from './chrome/back-stack.ts';
 import { createDeviceFrame, type DeviceFrameControl } from './chrome/frame.ts';
 import { showPhoneNotice } from './chrome/notice.ts';
@@ -73,7 +73,7 @@ export interface WebPlatformOptions {
   reload?: () => void;
   /** Base address of the app package (sounds, photo addresses); the document's base by default. */
   appRoot?: string;
-  /** Where picked photos are kept; Cache Storage with the photo service worker by default. */
+  /** Where picked photos are kept; Cache Storage with the app's service worker by default. */
   photoStore?: PhotoStore;
   /** The road map under the maps' markers; none by default (markers on a plain background). */
   mapTiles?: MapTiles;
@@ -169,13 +169,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const sharing = createSharing(frame, backStack);
 
   const appRoot = new URL('./', options.appRoot ?? document.baseURI).href;
-  const photos = options.photoStore ?? createPhotoStore({ appRoot, workerReady: registerPhotoWorker(appRoot) });
+  // The worker that keeps the app's package on the phone and answers its photo addresses.
+  const packageWorker = createPackageWorker(appRoot);
+  const photos = options.photoStore ?? createPhotoStore({ appRoot, workerReady: packageWorker.controlsPage });
 
   return {
     device,
     frame,
     backStack,
-    lifecycle: createLifecycle({ frame, platform: device.platform, backStack, reload, startsAfter: storageLoaded }),
+    lifecycle: createLifecycle({ frame, platform: device.platform, backStack, reload, startsAfter: storageLoaded, afterSplash: packageWorker.register }),
     network,
     dialogs,
     storage: createPersistentStore(storageBackend),

@@ -14,6 +14,8 @@ export interface LifecycleOptions {
   reload: () => void;
   /** Device-ready waits for this too (the persistent store's values); it never comes when this fails. */
   startsAfter?: Promise<unknown>;
+  /** Runs once the splash screen is gone, the first screen on show. */
+  afterSplash?: () => void;
 }
 
 function whenScriptsHaveRun(run: () => void): void {
@@ -22,7 +24,7 @@ function whenScriptsHaveRun(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-export function createLifecycle({ frame, platform, backStack, reload, startsAfter = Promise.resolve() }: LifecycleOptions): Lifecycle {
+export function createLifecycle({ frame, platform, backStack, reload, startsAfter = Promise.resolve(), afterSplash }: LifecycleOptions): Lifecycle {
   const readyListeners: (() => void)[] = [];
   const backListeners: (() => void)[] = [];
   const menuListeners: (() => void)[] = [];
@@ -73,7 +75,10 @@ export function createLifecycle({ frame, platform, backStack, reload, startsAfte
     },
     hideSplash() {
       splash.classList.add('kb-splash-hidden');
-      setTimeout(() => splash.remove(), 300);
+      setTimeout(() => {
+        splash.remove();
+        afterSplash?.();
+      }, 300);
     },
     exitApp() {
       if (closed) return;

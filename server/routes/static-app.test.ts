@@ -15,7 +15,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'kolibra-dist-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kolibra</title>');
   mkdirSync(join(appDir, 'assets'));
-  writeFileSync(join(appDir, 'assets', 'photo-sw-1234.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(appDir, 'app-sw.js'), 'self.addEventListener("fetch", () => {});');
   mkdirSync(join(appDir, 'database'));
   writeFileSync(join(appDir, 'database', 'start_db.json'), '{"cikkek":[]}');
   writeFileSync(join(appDir, 'assets', 'index-5678.js'), `console.log(${JSON.stringify('Kolibra '.repeat(500))});`);
@@ -60,10 +60,26 @@ describe('the built app', () => {
     expect(reply.body.toString()).toBe('picture '.repeat(200));
   });
 
-  it('lets a service worker among the assets serve the whole app', async () => {
-    const reply = await fetch(`${server.url}/assets/photo-sw-1234.js`);
+  const hashed = 'public, max-age=31536000, immutable';
+  it.each([
+    ['a hashed script', '/assets/index-5678.js', hashed],
+    ['a hashed script, precompressed', '/assets/index-5678.js', hashed, 'br'],
+    ['the start page', '/', 'no-cache'],
+    ['the start page by name', '/index.html', 'no-cache', 'gzip'],
+    ['the service worker', '/app-sw.js', 'no-cache'],
+    ['a picture', '/img/baba_1.png', 'no-cache'],
+    ['the start content', '/database/start_db.json', 'no-cache'],
+  ])('keeps %s in caches as its name allows, with validators that answer 304', async (_what, path, cacheControl, encoding = '') => {
+    const accept: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {};
+    const reply = await getRaw(`${server.url}${path}`, accept);
     expect(reply.status).toBe(200);
-    expect(reply.headers.get('service-worker-allowed')).toBe('/');
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    const etag = String(reply.headers.etag);
+    expect(etag).toMatch(/^(W\/)?"/);
+    expect(reply.headers['last-modified']).toBeDefined();
+    const again = await getRaw(`${server.url}${path}`, { ...accept, 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers a JSON 404 for unknown API routes and never serves files outside the app', async () => {

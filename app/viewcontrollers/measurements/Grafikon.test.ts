@@ -5,7 +5,7 @@ import { shell } from '../../core/shell.ts';
 import { NavigationBar } from '../../plugins/NavigationBar.ts';
 import { startScreenPhone, topScreen, transitionEnd, type ScreenPhone } from '../fixtures/screen-phone.ts';
 import { Grafikon } from './Grafikon.ts';
-import { Grafikonshow, type GrafikonshowOptions } from './Grafikonshow.ts';
+import { chartUnavailableText, Grafikonshow, type GrafikonshowOptions } from './Grafikonshow.ts';
 
 let phone: ScreenPhone;
 let drawn: { element: HTMLElement; series: ChartSeries[]; options: Parameters<LineCharts['draw']>[2] }[];
@@ -146,7 +146,7 @@ describe('the chart', () => {
       {
         element: chartArea(chart),
         series: [{ label: 'Súly', points: [{ x: 3, y: 65.5 }, { x: 12, y: 66 }, { x: 24, y: 67 }] }],
-        options: { title: 'Súly', xLabel: '2014 május', yLabel: 'Kg', xMin: 1 },
+        options: { title: 'Súly', xLabel: '2014 május', yLabel: 'Kg', xMin: 1, unavailableNotice: chartUnavailableText },
       },
     ]);
   });

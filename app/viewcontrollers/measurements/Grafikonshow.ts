@@ -20,6 +20,8 @@ export interface GrafikonshowOptions {
 }
 
 export const noDataText = 'Nincs megjeleníthető adat erre az időszakra!';
+/** What the chart area says when the phone cannot draw the chart at the moment. */
+export const chartUnavailableText = 'A grafikon most nem rajzolható meg. Próbáld újra később!';
 
 /** Day numbers start at 1; the x axis does not begin before them. */
 const firstDay = 1;
@@ -62,6 +64,12 @@ export class Grafikonshow extends MainViewController<GrafikonshowOptions> {
       area.textContent = noDataText;
       return;
     }
-    shell.platform.charts.draw(area, series, { title: category.title, xLabel: this.options.honap ?? '', yLabel: category.yLabel, xMin: firstDay });
+    shell.platform.charts.draw(area, series, {
+      title: category.title,
+      xLabel: this.options.honap ?? '',
+      yLabel: category.yLabel,
+      xMin: firstDay,
+      unavailableNotice: chartUnavailableText,
+    });
   }
 }

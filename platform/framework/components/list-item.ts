@@ -41,12 +41,16 @@ export class ListRow implements ListItem {
     this.detail.textContent = text;
   }
 
+  /** A picture that cannot be loaded is left out rather than drawn as a broken image. */
   setImage(src: string): void {
     if (!this.image) {
-      this.image = this.element.ownerDocument.createElement('img');
-      this.image.className = 'list-item-image';
-      this.image.alt = '';
-      this.element.prepend(this.image);
+      const image = this.element.ownerDocument.createElement('img');
+      image.className = 'list-item-image';
+      image.alt = '';
+      image.addEventListener('error', () => (image.hidden = true));
+      image.addEventListener('load', () => (image.hidden = false));
+      this.element.prepend(image);
+      this.image = image;
     }
     this.image.src = src;
   }

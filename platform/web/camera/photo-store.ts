@@ -1,6 +1,6 @@
-// Keeps the photos the user picked. With the photo service worker in charge of the page, a photo is kept in
-// Cache Storage under an address beside the app that the worker answers; without it (a server that does not
-// allow the worker's scope), the photo travels as a data: address, which needs no worker at all.
+// Keeps the photos the user picked. With the app's service worker in charge of the page, a photo is kept in
+// Cache Storage under an address beside the app that the worker answers; without it (a browser where the
+// worker cannot run), the photo travels as a data: address, which needs no worker at all.
 import { isPhotoAddress, photoCacheName, photoFolder } from './photo-paths.ts';
 
 export interface PhotoStore {
@@ -13,7 +13,7 @@ export interface PhotoStore {
 export interface PhotoStoreOptions {
   /** The app's root address; photo addresses are made beside it. */
   appRoot: string;
-  /** Resolves true once the photo service worker answers this page's requests. */
+  /** Resolves true once the app's service worker answers this page's requests. */
   workerReady: () => Promise<boolean>;
   makeId?: () => string;
 }

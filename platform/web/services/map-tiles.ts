@@ -2,6 +2,7 @@
 // the tile source asks for in the map's corner, and a notice over the map while no tile can be had. An
 // offline phone asks for no tile at all.
 import L from 'leaflet';
+import { createMapNotice } from './map-band.ts';
 
 export interface MapTiles {
   /** Leaflet tile address template, e.g. "/tiles/{z}/{x}/{y}.png"; "" draws no tiles. */
@@ -47,9 +48,7 @@ class PhoneTileLayer extends L.TileLayer {
 
 /** Shows `text` over the map until a tile has loaded; at once when there is no tile layer. */
 function addUnavailableNotice(map: L.Map, layer: L.TileLayer | null, text: string): void {
-  const notice = document.createElement('div');
-  notice.className = 'kb-map-notice';
-  notice.textContent = text;
+  const notice = createMapNotice(text);
   notice.hidden = layer !== null;
   map.getContainer().append(notice);
   map.on('unload', () => notice.remove());

@@ -5,6 +5,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapMarker, Maps, WebMap } from '../../api.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
+import { addNativeMapPanel } from './map-band.ts';
 import { addRoadMap, type MapTileOptions } from './map-tiles.ts';
 import './maps.css';
 
@@ -65,11 +66,7 @@ export function createMaps(frame: DeviceFrame, options: MapTileOptions): Maps {
     },
     showNativeMap(view, pins) {
       hideNativeMap();
-      const panel = document.createElement('div');
-      panel.className = 'kb-native-map';
-      panel.style.top = `${view.offsetTop}px`;
-      panel.style.height = `${view.height}px`;
-      frame.overlay.append(panel);
+      const panel = addNativeMapPanel(frame, view);
       const map = drawMap(panel, options, view.unavailableNotice);
       // The view spans `diameter` metres around the centre.
       map.fitBounds(L.latLng(view.latitude, view.longitude).toBounds(view.diameter));
