@@ -170,6 +170,9 @@ for (const platform of ['android', 'ios']) {
       await loaded(home.locator('.photo-thumbnail'));
       const measurements = await openTab(page, platform, 1, shownScreenWith(page, '#meres_datum'), 'Mérések');
       await measurements.locator('#meres-suly').pressSequentially('64');
+      // Read back from the database when the tab is entered again: the write has committed before the next start.
+      await openTab(page, platform, 4, shownScreen(page, 'tovabbiak'), 'Továbbiak');
+      await expect((await openTab(page, platform, 1, measurements, 'Mérések')).locator('#meres-suly')).toHaveValue('64');
       await packageKept(page);
 
       await context.setOffline(true);
