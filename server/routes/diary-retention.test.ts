@@ -11,7 +11,7 @@ import { databasePath } from '../storage/sqlite.ts';
 import { diaryDocument } from '../fixtures/diary.ts';
 import { forwardedFor, pngBytes, postJson, TEST_ENV, uploadPhoto } from '../fixtures/http.ts';
 import { startSmtpServer } from '../fixtures/smtp.ts';
-import type { TestSmtpServer } from '../fixtures/smtp.ts';
+import type { TestSmtpOptions, TestSmtpServer } from '../fixtures/smtp.ts';
 
 // Once a diary's mail is handed on (the SMTP server took it, or the .eml file is written), the server
 // keeps nothing of it but what its mail limits count, for as long as their windows: no photo, no
@@ -41,8 +41,8 @@ async function serve(env: Record<string, string>, dataDir?: string): Promise<Tes
   return server;
 }
 
-async function smtpServer(): Promise<TestSmtpServer> {
-  const smtp = await startSmtpServer();
+async function smtpServer(options: TestSmtpOptions = {}): Promise<TestSmtpServer> {
+  const smtp = await startSmtpServer(options);
   cleanups.push(() => smtp.close());
   return smtp;
 }
@@ -125,6 +125,16 @@ describe('a diary whose mail failed', () => {
     // The recipient is not held up by mails she never got.
     expect((await sendWithPhotos(server, '198.51.100.5')).status).toBe(500);
     expect(server.warnings.filter((line) => line.msg === 'request failed')).toHaveLength(3);
+  });
+
+  it('leaves its recipient out of the log when the mail server refuses her address', async () => {
+    const smtp = await smtpServer({ refuseRecipients: true });
+    const server = await serve({ SMTP_URL: smtp.url, LOG_LEVEL: 'error' });
+    expect((await sendWithPhotos(server, '198.51.100.9')).status).toBe(500);
+    expect(uploadsOf(server.dataDir)).toEqual([]);
+    const [failure] = server.warnings.filter((line) => line.msg === 'request failed');
+    expect(failure).toMatchObject({ err: { code: 'EENVELOPE', responseCode: 550 } });
+    expect(JSON.stringify(server.warnings).toLowerCase()).not.toContain(RECIPIENT);
   });
 });
 

@@ -33,11 +33,30 @@ export interface MailerSettings {
   outboxDir: string;
 }
 
+/**
+ * A failed delivery as the log may keep it. Nodemailer's error names the recipients, and the mail
+ * server's reply mostly names the address it refused; only what kind of failure it was is kept.
+ */
+function deliveryFailure(error: unknown): Error {
+  const { code, command, responseCode } = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    command?: unknown;
+    responseCode?: unknown;
+  };
+  const failure = { code, command, responseCode };
+  const shown = Object.values(failure).filter((value) => value !== undefined).join(' ');
+  return Object.assign(new Error(`the mail server did not take the mail${shown === '' ? '' : ` (${shown})`}`), failure);
+}
+
 function smtpMailer(smtpUrl: string, from: string): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(mail) {
-      await transport.sendMail({ from, ...mail });
+      try {
+        await transport.sendMail({ from, ...mail });
+      } catch (error) {
+        throw deliveryFailure(error);
+      }
     },
     close: () => transport.close(),
   };
