@@ -153,6 +153,19 @@ describe('map tiles', () => {
     expect(sent).toBeLessThan(16 * MB);
   });
 
+  it('holds only a few tiles of the source in memory at once, however many maps ask for other tiles', async () => {
+    // Each of these tiles stays just under the cap and never ends, so each held request holds a megabyte.
+    upstream.stallAfterBytes = MB - 100;
+    const server = await tileServer({ TILE_TIMEOUT_MS: '500' });
+    const started = Date.now();
+    const statuses = await Promise.all(Array.from({ length: 40 }, (_, x) => tile(server, `15/${x}/11340.png`).then((answer) => answer.status)));
+    expect(statuses.every((status) => status === 504)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(upstream.mostAtOnce).toBeLessThanOrEqual(16);
+    upstream.stallAfterBytes = null;
+    expectInertPicture(await tile(server, '15/18081/11340.png'), 'image/png');
+  });
+
   it.each([
     ['an SVG picture with a script', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.clear()</script></svg>')],
     ['a web page sent as a PNG', 'image/png', Buffer.from('<!doctype html><script>indexedDB.deleteDatabase("kolibra")</script>')],

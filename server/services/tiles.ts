@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { CachedTile, TileAddress, TileCache } from './tile-cache.ts';
 import { freshnessOf } from './tile-freshness.ts';
 import { imageKindOf } from './image-kinds.ts';
+import { createSlots } from './slots.ts';
 
 // Map tiles for the phone's maps, from the raster tile source of the settings through the disk cache: a
 // fresh tile is served from the cache; an expired one is checked with the source (a conditional request)
@@ -9,11 +10,14 @@ import { imageKindOf } from './image-kinds.ts';
 // ask for it at the same moment. An unreachable source is a 504 within the time-out.
 // The source is not ours, and its tiles are served on the app's own origin: a tile is only a PNG or JPEG
 // found in its bytes, read up to a cap, and got without following redirects; anything else is a 502 and
-// is not kept.
+// is not kept. Only a few tiles are fetched at once, so however many are asked for, no more than a few
+// caps' worth is held; the others wait their turn within the same time-out.
 
 /** The highest zoom level of OpenStreetMap's standard tiles. */
 export const MAX_ZOOM = 19;
 const MAX_TILE_BYTES = 1024 * 1024;
+/** Tiles fetched from the source at the same time; a map on show asks for a screenful at once. */
+const MAX_FETCHES_AT_ONCE = 16;
 /** Pictures that a browser shows and never runs. */
 const TILE_TYPES = new Set(['image/png', 'image/jpeg']);
 /** How long the phone may keep a tile that could not be checked with the source. */
@@ -79,6 +83,7 @@ export function createTileService(options: TileServiceOptions): TileService {
   const { cache, log } = options;
   const now = options.now ?? Date.now;
   const pending = new Map<string, Promise<TileReply>>();
+  const fetchSlots = createSlots(MAX_FETCHES_AT_ONCE);
   let troubled = false;
 
   /** One warning per spell of trouble with the source, not one per tile of every map on show. */
@@ -106,16 +111,21 @@ export function createTileService(options: TileServiceOptions): TileService {
     const headers: Record<string, string> = { 'user-agent': options.userAgent, accept: 'image/png,image/jpeg;q=0.9' };
     if (kept?.etag) headers['if-none-match'] = kept.etag;
     if (kept?.lastModified) headers['if-modified-since'] = kept.lastModified;
+    const signal = AbortSignal.timeout(options.timeoutMs);
+    let release: (() => void) | undefined;
     let reply: Response;
     let body: Buffer | null = null;
     try {
-      reply = await fetch(url, { headers, signal: AbortSignal.timeout(options.timeoutMs), redirect: 'manual' });
+      release = await fetchSlots.take(signal);
+      reply = await fetch(url, { headers, signal, redirect: 'manual' });
       if (reply.status === 200) body = await bodyUpTo(reply, MAX_TILE_BYTES);
       else await reply.body?.cancel();
     } catch (error) {
       const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
       trouble({ tile: address, reason }, 'the tile source cannot be reached');
       return kept ? served(kept, UNCHECKED_MAX_AGE_SECONDS) : { status: 504 };
+    } finally {
+      release?.();
     }
     const freshness = freshnessOf(reply.headers);
     if (reply.status === 304 && kept) {
