@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { startTestServer } from '../../e2e/support/server.ts';
 import type { TestServer } from '../../e2e/support/server.ts';
 import { forwardedFor, pngBytes, TEST_ENV, uploadPhoto } from '../fixtures/http.ts';
+import { databasePath } from '../storage/sqlite.ts';
 
 // The photos waiting for their diary fill the disk only so far: each client address up to its cap,
 // all clients together up to the server's. Past a cap an upload is refused before a byte of it is
@@ -113,4 +115,22 @@ describe('uploads sent at once', () => {
     // Would not fit beside what the cut-off upload declared.
     expect((await uploadPhoto(capped.url, { kod: '778' }, photo('after-cut'), 'kep.png', forwardedFor('203.0.113.2'))).status).toBe(200);
   });
+});
+
+describe('an upload the database cannot record', () => {
+  it('leaves no file behind, so no photo outlasts its row', async () => {
+    const quiet = await startTestServer({ env: { ...TEST_ENV, LOG_LEVEL: 'error' } });
+    // Another writer (the publish command, say) holds the database longer than the server waits for it.
+    const other = new Database(databasePath(quiet.dataDir));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      expect((await uploadPhoto(quiet.url, { kod: '12' }, photo('unrecorded'), 'kep.png')).status).toBe(500);
+      other.exec('ROLLBACK');
+      expect(readdirSync(join(quiet.dataDir, 'uploads'))).toEqual([]);
+      expect(quiet.warnings.map((line) => line.msg)).toEqual(['request failed']);
+    } finally {
+      other.close();
+      await quiet.close();
+    }
+  }, 15_000);
 });

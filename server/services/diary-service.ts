@@ -83,15 +83,21 @@ export function createDiaryService({ store, photos, mailer, limits, uploadCaps, 
         throw new HttpError(429, `a diary may carry at most ${MAX_PHOTOS} photos`);
       }
       const storedName = photos.keep(photo);
-      store.addUpload({
-        kod,
-        clientAddress,
-        storedName,
-        fileName: photo.fileName,
-        mimeType: photo.mimeType,
-        size: photo.size,
-        receivedAt: now().toISOString(),
-      });
+      try {
+        store.addUpload({
+          kod,
+          clientAddress,
+          storedName,
+          fileName: photo.fileName,
+          mimeType: photo.mimeType,
+          size: photo.size,
+          receivedAt: now().toISOString(),
+        });
+      } catch (error) {
+        // The sweeps find photos by their rows: one without would stay for good.
+        photos.remove(storedName);
+        throw error;
+      }
     },
 
     async send(document, clientAddress) {
