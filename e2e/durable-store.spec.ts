@@ -3,7 +3,7 @@ import type { ScheduledNotification } from '../platform/web/notifications/schedu
 import { scheduleKey } from '../platform/web/notifications/schedule-store.ts';
 import { storeFileName } from '../platform/web/sql/store-file.ts';
 import { storeWriteFailedMessages } from '../platform/web/storage-messages.ts';
-import { answer, dialog, openApp, pickDate, shownScreenWith, startWithStoredKeys, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
+import { answer, dialog, openApp, saveFirstProfile, shownScreenWith, startWithStoredKeys, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { putIntoStorage, takeFromStorage } from './support/storage-pool.ts';
 
@@ -133,13 +133,7 @@ test('a store file found damaged on disk is filled again from the copy, so she k
   await page.clock.install({ time: today });
   await storeKeysBeforeEveryLoad(page, { lendora_promobanner_viewdate: today.toUTCString() });
   await openApp(page, server, 'android');
-  const form = shownScreenWith(page, '#umc');
-  await expect(form.locator('h1.l10n-profilom')).toHaveText('Profilom', { timeout: 20000 });
-  await form.locator('#nev').fill('Anna');
-  await pickDate(page, form.locator('#umc'), '2024-12-20');
-  await form.locator('#email').fill('anna@example.org');
-  await form.getByText('Mentés').click();
-  await expect(tabBar(page, 'android')).toBeVisible();
+  await saveFirstProfile(page, 'android', '2024-12-20');
   const home = shownScreenWith(page, '#fotolista');
   await home.getByText('Új jegyzet erre a hétre').click();
   const editor = shownScreenWith(page, '#jegyzet_id');
