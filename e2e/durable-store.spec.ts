@@ -3,14 +3,15 @@ import type { ScheduledNotification } from '../platform/web/notifications/schedu
 import { scheduleKey } from '../platform/web/notifications/schedule-store.ts';
 import { storeFileName } from '../platform/web/sql/store-file.ts';
 import { storeWriteFailedMessages } from '../platform/web/storage-messages.ts';
-import { answer, dialog, openApp, shownScreenWith, startWithStoredKeys, tabBar } from './support/app-steps.ts';
+import { answer, dialog, openApp, saveFirstProfile, shownScreenWith, startWithStoredKeys, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
-import { takeFromStorage } from './support/storage-pool.ts';
+import { putIntoStorage, takeFromStorage } from './support/storage-pool.ts';
 
 // The persistent store in the browser. An install of an older build, whose store and notification schedule are
 // in localStorage, updated to this build: its first start carries every value over into the durable store, so she
 // finds her home and her note, also once localStorage has lost them, and the store's file holds them all. And a
-// change the full storage refuses is told once. Needs `npm run build` and `npm run build:harness`.
+// change the full storage refuses is told once. A store file found damaged keeps what can be read of it and takes
+// the rest from the copy in localStorage. Needs `npm run build` and `npm run build:harness`.
 
 const today = new Date('2025-03-10T09:30:00+01:00');
 const vitamin: ScheduledNotification = {
@@ -126,4 +127,40 @@ test('a change that the full storage refuses is told once, and the app goes on',
   // Each refused change is logged.
   expect(errors.filter((line) => line.startsWith('The persistent store could not write a change'))).toHaveLength(2);
   await devtools.send('Storage.overrideQuotaForOrigin', { origin: server.url });
+});
+
+test('a store file found damaged on disk is filled again from the copy, so she keeps her profile and her note', async ({ context, page }) => {
+  await page.clock.install({ time: today });
+  await storeKeysBeforeEveryLoad(page, { lendora_promobanner_viewdate: today.toUTCString() });
+  await openApp(page, server, 'android');
+  await saveFirstProfile(page, 'android', '2024-12-20');
+  const home = shownScreenWith(page, '#fotolista');
+  await home.getByText('Új jegyzet erre a hétre').click();
+  const editor = shownScreenWith(page, '#jegyzet_id');
+  await editor.locator('#jegyzet_cim').fill('Első ultrahang');
+  await editor.getByText('Mentés').click();
+  await expect(home.locator('.note-list')).toHaveText('Első ultrahang');
+  await page.goto('about:blank');
+
+  // The page of the store's table is unreadable: none of its rows can be carried into the rescue.
+  const db = await takeFromStorage(context, server.url, storeFileName);
+  const bytes = Buffer.from(db.serialize());
+  db.close();
+  const pageSize = bytes.readUInt16BE(16);
+  bytes.fill(0xa5, pageSize, 2 * pageSize);
+  await putIntoStorage(context, server.url, storeFileName, bytes);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+
+  await openApp(page, server, 'android');
+  await expect(tabBar(page, 'android')).toBeVisible({ timeout: 20000 });
+  await expect(home.locator('.note-list')).toHaveText('Első ultrahang');
+  expect(warnings).toContainEqual(expect.stringContaining('SQLITE_CORRUPT SQL = PRAGMA quick_check'));
+  // What the copy gave is in the store's file again.
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  await expect(tabBar(page, 'android')).toBeVisible({ timeout: 20000 });
+  await expect(home.locator('.note-list')).toHaveText('Első ultrahang');
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addAlbumPhoto, openApp, openTab, pickDate, pictureLoaded, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
+import { addAlbumPhoto, openApp, openTab, pictureLoaded, saveFirstProfile, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, storedKey, tabBar } from './support/app-steps.ts';
 import { killBrowser, launchOnProfile } from './support/persistent-browser.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
@@ -57,13 +57,7 @@ for (const platform of ['android', 'ios']) {
       await storeKeysBeforeEveryLoad(page, { lendora_promobanner_viewdate: today.toUTCString() });
       await openApp(page, server, platform);
 
-      const form = shownScreenWith(page, '#umc');
-      await expect(form.locator('h1.l10n-profilom')).toHaveText('Profilom', { timeout: 20000 });
-      await form.locator('#nev').fill('Anna');
-      await pickDate(page, form.locator('#umc'), '2024-12-20');
-      await form.locator('#email').fill('anna@example.org');
-      await form.getByText('Mentés').click();
-      await expect(tabBar(page, platform)).toBeVisible();
+      await saveFirstProfile(page, platform, '2024-12-20');
 
       const list = await openShoppingList(page, platform);
       await checklistRow(list, ticked).locator('.checklist-tick').click();

@@ -204,6 +204,26 @@ test.describe('code or pictures that cannot be had', () => {
   // With no kept package, the code loaded on demand and the pin pictures come only from the network.
   test.use({ serviceWorkers: 'block' });
 
+  test('an article whose markup cleaner cannot be loaded shows its text', async ({ page }) => {
+    const server = await startTestServer();
+    try {
+      await storeKeysBeforeEveryLoad(page, storedProfile);
+      const home = await startApp(page, server, 'android', 'WiFi');
+      await page.route(/\/assets\/purify[.-][\w.-]+\.js$/, (route) => route.abort('internetdisconnected'));
+      const codeNotLoaded = loadWarnings(page);
+
+      await home.getByText('A mamáról').click();
+      const article = shownScreenWith(page, '#cikk_tartalom');
+      const words = (markup: string) =>
+        markup.replace(/<[^>]*>/g, ' ').replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code))).split(/\s+/).filter(Boolean).slice(0, 6).join(' ');
+      await expect(article.locator('#cikk_cime')).toHaveText(motherArticle?.title ?? 'no article in the start content');
+      await expect(article.locator('#cikk_tartalom')).toContainText(words(motherArticle?.content ?? ''));
+      expect(codeNotLoaded).toContain('markup cleaner');
+    } finally {
+      await server.close();
+    }
+  });
+
   for (const platform of ['android', 'ios']) {
     test(`the chart card and the map band say so, and a list row shows no pin, on ${platform}`, async ({ page }) => {
       const server = await startTestServer();

@@ -69,7 +69,12 @@ const latest = new WeakMap<HTMLElement, object>();
 export async function showBannerFrame(owner: Owner, block: HTMLElement, markup: string): Promise<void> {
   const request = {};
   latest.set(block, request);
-  const document = await bannerFrameDocumentFor(markup);
+  let document: string;
+  try {
+    document = await bannerFrameDocumentFor(markup);
+  } catch {
+    return; // no cleaner, no banner: the block stays as it is (the failed load is logged)
+  }
   if (latest.get(block) !== request) return;
   const shown = block.querySelector<HTMLIFrameElement>(':scope > .banner-frame');
   const frame = shown ?? newBannerFrame(owner, block);

@@ -54,10 +54,35 @@ const serverMarkupPurifier = purifierOnDemand((own: Purifier) => {
   return own;
 });
 
-/** The markup, cleaned, as nodes of this document (character entities decoded). */
+const lineTags = new Set(['p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'div', 'blockquote', 'li', 'tr', 'figcaption']);
+
+/** Appends the text of `node` to `text`, each paragraph, heading, item or row on a line of its own. */
+function appendText(text: DocumentFragment, node: Node): void {
+  if (node.nodeType === Node.TEXT_NODE) text.append(node.textContent ?? '');
+  if (lineTags.has(node.nodeName.toLowerCase()) && text.hasChildNodes()) text.append(document.createElement('br'));
+  for (const child of node.childNodes) appendText(text, child);
+}
+
+/** The text alone of the markup: it is only parsed, in a document of its own that runs and loads nothing. */
+function markupText(markup: string): DocumentFragment {
+  const text = document.createDocumentFragment();
+  appendText(text, new DOMParser().parseFromString(markup, 'text/html').body);
+  return text;
+}
+
+/**
+ * The markup, cleaned, as nodes of this document (character entities decoded); its text alone while the
+ * cleaner cannot be loaded (no network, and not kept on the phone), so that what is stored still shows.
+ */
 export async function cleanServerMarkup(markup: string): Promise<DocumentFragment> {
+  let purifier: Purifier;
+  try {
+    purifier = await serverMarkupPurifier();
+  } catch {
+    return markupText(markup);
+  }
   // Null only for markup the parser gives up on: then there is nothing to show.
-  return (await serverMarkupPurifier()).sanitize(markup, config) ?? document.createDocumentFragment();
+  return purifier.sanitize(markup, config) ?? document.createDocumentFragment();
 }
 
 const latest = new WeakMap<Element, object>();

@@ -164,6 +164,17 @@ export async function pickDate(page: Page, field: Locator, value: string): Promi
   await expect(picker).toHaveCount(0);
 }
 
+/** On the profile form of a first start: her name, the first day of her last period and her e-mail, saved. */
+export async function saveFirstProfile(page: Page, platform: string, umc: string): Promise<void> {
+  const form = shownScreenWith(page, '#umc');
+  await expect(form.locator('h1.l10n-profilom')).toHaveText('Profilom', { timeout: 20000 });
+  await form.locator('#nev').fill('Anna');
+  await pickDate(page, form.locator('#umc'), umc);
+  await form.locator('#email').fill('anna@example.org');
+  await form.getByText('Mentés').click();
+  await expect(tabBar(page, platform)).toBeVisible();
+}
+
 /** Back to the screen below: Android's back key, the navigation bar's back button on iOS. */
 export async function goBack(page: Page, platform: string): Promise<void> {
   if (platform === 'android') await page.locator('.kb-hardware-back').click();

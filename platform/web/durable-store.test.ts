@@ -38,7 +38,7 @@ const carriesAppKeys = (key: string): boolean => key.startsWith('kolibra:');
 
 describe('the durable store backend', () => {
   it('carries over the old store once, in one write, then writes the changes of one turn together, in order', async () => {
-    const file = storeFile({ durable: true, entries: null });
+    const file = storeFile({ durable: true, entries: null, rescued: false });
     const old = oldStoreWith({ 'kolibra:user_id': '1', 'kolibra:het_12': '[]', 'other-page': 'x' });
     const backend = createDurableBackend({ file, old, carries: carriesAppKeys, onWriteFailed: () => undefined });
     await backend.loaded;
@@ -58,7 +58,7 @@ describe('the durable store backend', () => {
   });
 
   it('loads what the store file holds, not the old store, and lets a change made before the load win', async () => {
-    const file = storeFile({ durable: true, entries: [['kolibra:db_version', '98'], ['kolibra:umc', '2025-01-03']] });
+    const file = storeFile({ durable: true, entries: [['kolibra:db_version', '98'], ['kolibra:umc', '2025-01-03']], rescued: false });
     const backend = createDurableBackend({ file, old: oldStoreWith({ 'kolibra:db_version': '100' }), carries: carriesAppKeys, onWriteFailed: () => undefined });
     backend.setItem('kolibra:umc', '2025-02-01');
     await backend.loaded;
@@ -66,8 +66,17 @@ describe('the durable store backend', () => {
     expect(file.writes).toEqual([{ changes: [['kolibra:umc', '2025-02-01']], carryOver: false }]);
   });
 
+  it('fills a store found damaged with the values of the old store it could not keep, and keeps those it kept', async () => {
+    const file = storeFile({ durable: true, entries: [['kolibra:db_version', '98']], rescued: true });
+    const old = oldStoreWith({ 'kolibra:db_version': '97', 'kolibra:user_id': '1', 'other-page': 'x' });
+    const backend = createDurableBackend({ file, old, carries: carriesAppKeys, onWriteFailed: () => undefined });
+    await backend.loaded;
+    expect([backend.getItem('kolibra:db_version'), backend.getItem('kolibra:user_id')]).toEqual(['98', '1']);
+    expect(file.writes).toEqual([{ changes: [['kolibra:user_id', '1']], carryOver: true }]);
+  });
+
   it('without storage that lasts, keeps the values in the old store as before', async () => {
-    const file = storeFile({ durable: false, entries: null });
+    const file = storeFile({ durable: false, entries: null, rescued: false });
     const old = oldStoreWith({ 'kolibra:user_id': '1' });
     const backend = createDurableBackend({ file, old, carries: carriesAppKeys, onWriteFailed: () => undefined });
     await backend.loaded;
@@ -84,7 +93,7 @@ describe('the durable store backend', () => {
   ])('logs every write refused for %s and tells of it once', async (_case, failure, full) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const told: boolean[] = [];
-    const file = storeFile({ durable: true, entries: [] }, failure);
+    const file = storeFile({ durable: true, entries: [], rescued: false }, failure);
     const backend = createDurableBackend({ file, old: oldStoreWith({}), carries: carriesAppKeys, onWriteFailed: (storageFull) => told.push(storageFull) });
     await backend.loaded;
     backend.setItem('kolibra:het_3', '[]');

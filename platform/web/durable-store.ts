@@ -3,7 +3,7 @@
 // in one transaction, in the order they were made). The values are loaded once, before the app starts. At the
 // first start of a store that has never been written, the values of the old store (localStorage) are carried
 // over in one transaction; the old store keeps getting a copy of every change, so an older build of the app
-// would still find them.
+// would still find them, and a store found damaged takes from that copy the values it could not keep.
 import type { StorageBackend } from './stores.ts';
 import { WorkerRefusal, type OpenedStore } from './sql/worker-client.ts';
 import type { StoreChange, StoredEntry } from './sql/worker-protocol.ts';
@@ -82,10 +82,12 @@ export function createDurableBackend(options: DurableBackendOptions): DurableBac
 
   const loaded = options.file.openStore().then(async (opened) => {
     durable = opened.durable;
-    let entries = opened.entries;
-    if (entries === null) {
-      entries = oldEntries(options);
-      if (durable) await options.file.writeStore(entries, true).catch(failed);
+    const entries = opened.entries ?? [];
+    if (opened.entries === null || opened.rescued) {
+      const kept = new Set(entries.map(([key]) => key));
+      const carried = oldEntries(options).filter(([key]) => !kept.has(key));
+      entries.push(...carried);
+      if (durable) await options.file.writeStore(carried, true).catch(failed);
     }
     for (const [key, value] of entries) if (!changedEarly.has(key)) values.set(key, value);
     open = true;

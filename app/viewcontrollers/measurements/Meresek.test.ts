@@ -189,6 +189,19 @@ describe('the record of a date', () => {
     expect(dialogs()).toEqual([alert(messages.warning, 'Figyelem!')]);
   });
 
+  it('keeps the stored value of a field typed into and emptied again while the row is being read', async () => {
+    const screen = await openMeasurements();
+    await storeRow(40, '2024-05-01', { suly: '64.5', derek: '90' });
+    pickDate(screen, '2024-05-01');
+    // She never saw 64.5: a key typed and taken back is no change of it.
+    type(screen, 'suly', '5');
+    type(screen, 'suly', '');
+    type(screen, 'derek', '91');
+    await settled();
+    expect(fieldTexts(screen)).toEqual({ ...emptyRow, suly: '64.5', derek: '91' });
+    expect((await rows())[0]).toMatchObject({ datum: '2024-05-01', suly: '64.5', derek: '91' });
+  });
+
   it('checks what is typed while the row is being read once it is there', async () => {
     const screen = await openMeasurements();
     await storeRow(40, '2024-05-01', { suly: '64.5' });

@@ -248,9 +248,14 @@ export class Meresek extends MainViewController {
     action();
   }
 
-  /** What was typed while the row was being read, by field; the record of it starts afresh. */
+  /**
+   * What was typed while the row was being read, by field; the record of it starts afresh. A field emptied
+   * again is left out: the fields were empty, so she has changed nothing of the value the row holds there.
+   */
   private takeTypedValues(): Map<MeasurementColumn, string> {
-    const typed = new Map([...this.typedWhileLoading].map((column) => [column, this.field(column).value] as const));
+    const typed = new Map(
+      [...this.typedWhileLoading].map((column) => [column, this.field(column).value] as const).filter(([, value]) => value !== ''),
+    );
     this.typedWhileLoading.clear();
     return typed;
   }

@@ -31,7 +31,7 @@ const poolLockName = 'kolibra-sql-storage';
 const newDatabasePageSize = 16384;
 
 const connections = new Map<string, { connection: SqliteConnection; db: Database }>();
-let store: Database | undefined;
+let store: Opened | undefined;
 const sqlite = sqlite3InitModule();
 const storage = sqlite.then(openStorage, (cause: unknown) => ({
   unavailable: `SQLite could not be loaded (${errorText(cause)}).`,
@@ -68,13 +68,13 @@ async function answer(request: WorkerRequest): Promise<WorkerMessage> {
       return { kind: 'done', id: request.id };
     case 'store-open': {
       const ready = await availableStorage();
-      if (!ready.durable) return { kind: 'store-opened', id: request.id, durable: false, entries: null };
-      store ??= await openStore(ready);
-      return { kind: 'store-opened', id: request.id, durable: true, entries: readStore(store) };
+      if (!ready.durable) return { kind: 'store-opened', id: request.id, durable: false, entries: null, rescued: false };
+      store ??= await ready.open(storeFileName, undefined);
+      return { kind: 'store-opened', id: request.id, durable: true, entries: readStore(store.db), rescued: store.replaced };
     }
     case 'store-write':
       if (!store) throw new Error('The persistent store is not open');
-      writeStore(store, request.changes, request.carryOver);
+      writeStore(store.db, request.changes, request.carryOver);
       return { kind: 'done', id: request.id };
   }
 }
@@ -97,13 +97,6 @@ async function connect(name: string, keptTables: readonly string[] | undefined):
   const { db, replaced } = await (await availableStorage()).open(databaseFileName(name), keptTables);
   connections.set(name, { connection: new SqliteConnection(sqlite3, db), db });
   return replaced;
-}
-
-/** The store has no content of its own to bring back: a replacement of it is settled as soon as it is open. */
-async function openStore(ready: Exclude<Storage, { unavailable: string }>): Promise<Database> {
-  const { db, replaced } = await ready.open(storeFileName, undefined);
-  if (replaced) markReplacementRefilled(db);
-  return db;
 }
 
 async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {

@@ -36,6 +36,8 @@ export interface OpenedStore {
   durable: boolean;
   /** Null: the store has never been written, so the old store's values are still to be carried over. */
   entries: StoredEntry[] | null;
+  /** It was found damaged: the old store's copy is to give the values that could not be read. */
+  rescued: boolean;
 }
 
 /** The database worker as seen from the page: each request is one message to the worker and one reply. */
@@ -95,7 +97,7 @@ export class WorkerClient implements SqlEngine {
   async openStore(): Promise<OpenedStore> {
     const answer = await this.opening({ kind: 'store-open' });
     if (answer.kind !== 'store-opened') throw new Error('The database worker did not open the persistent store');
-    return { durable: answer.durable, entries: answer.entries };
+    return { durable: answer.durable, entries: answer.entries, rescued: answer.rescued };
   }
 
   /** Resolves once the changes are on disk. */

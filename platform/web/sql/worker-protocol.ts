@@ -13,7 +13,7 @@ export type WorkerRequest = { id: number } & (
   /** The content of a replaced database is back: it no longer needs to be reported as replaced. */
   | { kind: 'refilled'; name: string }
   | { kind: 'store-open' }
-  /** `carryOver`: the first changes of a store that has never been written, taken from the old store. */
+  /** `carryOver`: the values taken from the old store by a store never written or found damaged. */
   | { kind: 'store-write'; changes: StoreChange[]; carryOver: boolean }
 );
 
@@ -24,7 +24,10 @@ export type WorkerMessage =
   | { kind: 'opened'; id: number; replaced: boolean }
   | { kind: 'reply'; id: number; reply: StepReply }
   | { kind: 'done'; id: number }
-  /** `entries` null: the store has never been written (nor carried over). `durable` false: no storage that lasts. */
-  | { kind: 'store-opened'; id: number; durable: boolean; entries: StoredEntry[] | null }
+  /**
+   * `entries` null: the store has never been written (nor carried over). `durable` false: no storage that lasts.
+   * `rescued`: the store was found damaged and holds only what could be read of it, until the next carrying over.
+   */
+  | { kind: 'store-opened'; id: number; durable: boolean; entries: StoredEntry[] | null; rescued: boolean }
   /** `storageFull`: the origin's storage had no room for what had to be written. */
   | { kind: 'refused'; id: number; reason: string; storageFull: boolean };
