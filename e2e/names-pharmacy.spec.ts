@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../app/settings.ts';
 import { startTileUpstream, type TileUpstream } from '../server/fixtures/tile-upstream.ts';
-import { answer, codeRequests, dialog, goBack, onDemandCode, openTab, photograph, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
+import { answer, codeRequests, dialog, goBack, onDemandCode, openTab, photograph, screensSettled, shownScreen, shownScreenWith, storeKeysBeforeEveryLoad, tabBar } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 import { readStartContent } from './support/start-content.ts';
 
@@ -269,8 +269,7 @@ for (const platform of ['android', 'ios']) {
       await context.clearPermissions();
       await start(page, server, platform, 'network=WiFi');
       const finder = await openFinder(page, platform);
-      // The refusal comes at once; a person answers it after the finder's push has ended, not within its 50 ms.
-      await expect(page.locator('.view-controller-stack.in-transition')).toHaveCount(0);
+      await screensSettled(page);
       await answer(page, 'Nem tudjuk meghatározni a helyzetedet. Kérjük, ellenőrizd, hogy be van-e kapcsolva a gps szolgáltatás!', 'Ok!');
       if (platform === 'android') {
         const help = dialog(page, 'engedélyezd');

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { postAdminForm } from '../server/fixtures/push-admin.ts';
 import type { Question } from '../server/storage/types.ts';
-import { dialog, openTab, photograph, shownScreen, storedKey, storeKeysBeforeEveryLoad, tabBar, typeQuestion } from './support/app-steps.ts';
+import { dialog, openTab, photograph, screensSettled, shownScreen, storedKey, storeKeysBeforeEveryLoad, tabBar, typeQuestion } from './support/app-steps.ts';
 import { startTestServer, type TestServer } from './support/server.ts';
 
 // Push messages in Chromium against the real content server, on both platforms: a question asked and
@@ -74,6 +74,7 @@ async function openAnswer(page: Page, platform: string, androidFetch: Promise<un
   const message = dialog(page, answerTitle);
   await expect(message.locator('.kb-dialog-message')).toHaveText(answerText);
   if (platform === 'android') await androidFetch;
+  await screensSettled(page);
   await message.getByRole('button', { name: 'Megnézem' }).click();
   const detail = shownScreen(page, 'kerdes');
   await expect(detail.locator('.question-title')).toHaveText(question.title);

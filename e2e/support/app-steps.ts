@@ -76,6 +76,14 @@ export function shownViews(page: Page): Locator {
   return page.locator('.window-content .view-controller-stack > .view:not(.hidden)');
 }
 
+/**
+ * Until no screen push or pop is under way: a person answers a dialog that comes at once (a refused location,
+ * a push message) after a screen opened only later than its 50 ms, in which the stack takes no other push.
+ */
+export async function screensSettled(page: Page): Promise<void> {
+  await expect(page.locator('.view-controller-stack.in-transition')).toHaveCount(0);
+}
+
 /** The screen on show, by its template's class (`shownScreen(page, 'tovabbiak')`). */
 export function shownScreen(page: Page, templateClass: string): Locator {
   return shownViews(page).and(page.locator(`.screen.${templateClass}`));
