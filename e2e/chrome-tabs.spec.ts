@@ -20,16 +20,20 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** A house ad whose link reports its click to the app the way the ad network's pages do. */
+/**
+ * A house ad whose link reports its click to the app the way the ad network's pages do. Its listener comes
+ * before the link, so the link is never there without it.
+ */
 const adPage = (unit: string): string => `<!doctype html><meta charset="utf-8">
   <body style="margin:0;font:14px sans-serif;background:#fde">
-  <a id="ad" href="#">Hirdetés: ${unit}</a>
   <script>
-    document.getElementById('ad').addEventListener('click', (event) => {
+    document.addEventListener('click', (event) => {
+      if (event.target.id !== 'ad') return;
       event.preventDefault();
       parent.postMessage({ type: 'kolibra-ad-click', url: ${JSON.stringify(advertiser)} }, '*');
     });
-  </script>`;
+  </script>
+  <a id="ad" href="#">Hirdetés: ${unit}</a>`;
 
 async function openChrome(page: Page, platform: 'Android' | 'iOS'): Promise<void> {
   await page.route(`${adServer}/ads/**`, (route) =>

@@ -185,6 +185,8 @@ export async function saveFirstProfile(page: Page, platform: string, umc: string
 
 /** Back to the screen below: Android's back key, the navigation bar's back button on iOS. */
 export async function goBack(page: Page, platform: string): Promise<void> {
+  // The back keys are the phone's, outside the screens: a press within a push's 50 ms pops nothing.
+  await screensSettled(page);
   if (platform === 'android') await page.locator('.kb-hardware-back').click();
   else await page.locator('.kb-nav-left').click();
 }
