@@ -127,8 +127,13 @@ test.describe('Android', () => {
   });
 
   test('a click on the ad opens its address in the in-app browser', async ({ page }) => {
-    await adLink(page).click();
-    await expect(page.locator('.kb-browser-location')).toHaveText(advertiser);
+    // Clicked again should the first one land while the page is still settling (seen once in a few full runs).
+    const location = page.locator('.kb-browser-location');
+    await expect(async () => {
+      if (!(await location.isVisible())) await adLink(page).click({ timeout: 1000 });
+      await expect(location).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(location).toHaveText(advertiser);
     await expect(page.frameLocator('.kb-browser-page').locator('h1')).toHaveText('Ajánlat');
   });
 
