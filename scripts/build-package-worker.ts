@@ -4,7 +4,7 @@ import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { packageWorkerFile, type AppPackage } from '../platform/web/app-package/app-package.ts';
-import { filesUnder } from './precompress.ts';
+import { filesUnder, onBuildOutput } from './build-output.ts';
 
 // The app's service worker, built into the root of the package once every other file of the build is
 // written (the runtime files copied in included): it carries the list of the package's files and a mark
@@ -25,26 +25,18 @@ export function describePackage(folder: string): AppPackage {
 
 /** Must come after the plugins that write files into the build, and before the one that compresses them. */
 export function buildPackageWorker(): Plugin {
-  let outDir = '';
-  return {
-    name: 'kolibra-package-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    async writeBundle() {
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        publicDir: false,
-        define: { __KOLIBRA_PACKAGE__: JSON.stringify(describePackage(outDir)) },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          target: 'es2022',
-          lib: { entry: workerSource, formats: ['es'], fileName: () => packageWorkerFile },
-        },
-      });
-    },
-  };
+  return onBuildOutput('kolibra-package-worker', 'writeBundle', async (outDir) => {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      publicDir: false,
+      define: { __KOLIBRA_PACKAGE__: JSON.stringify(describePackage(outDir)) },
+      build: {
+        outDir,
+        emptyOutDir: false,
+        target: 'es2022',
+        lib: { entry: workerSource, formats: ['es'], fileName: () => packageWorkerFile },
+      },
+    });
+  });
 }

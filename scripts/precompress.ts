@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { filesUnder, onBuildOutput } from './build-output.ts';
 
 // The built app's files, compressed once at build time next to themselves (name.br, name.gz), so the
 // server sends them precompressed instead of compressing each answer. Pictures and sounds already are
@@ -13,13 +14,6 @@ const gzipped = promisify(gzip);
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.txt']);
 
-/** Every file under the folder, its subfolders' included, by full path. */
-export function filesUnder(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 async function precompressFile(path: string): Promise<void> {
   const bytes = readFileSync(path);
@@ -46,15 +40,5 @@ export async function precompressFolder(folder: string): Promise<void> {
 
 /** Precompresses the build output once everything, the copied runtime files included, is written. */
 export function precompressBuild(): Plugin {
-  let outDir = '';
-  return {
-    name: 'kolibra-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    async closeBundle() {
-      await precompressFolder(outDir);
-    },
-  };
+  return onBuildOutput('kolibra-precompress', 'closeBundle', precompressFolder);
 }

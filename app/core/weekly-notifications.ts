@@ -21,6 +21,9 @@ export interface WeeklyNotification {
 
 export const weeklyNotificationHour = '10:00';
 
+/** The notification of week `het`'s message. */
+const weeklyNotificationId = (het: number): NotificationId => 'heti_' + het;
+
 /** A `heti_ertesitesek` row as the screens use it; null for a row without a whole week number. */
 export function weeklyMessageOf(row: Readonly<Record<string, SqlValue>>): WeeklyMessage | null {
   const het = Number(row.het);
@@ -39,7 +42,7 @@ export function weeklyNotificationPlan(umc: Date, messages: readonly WeeklyMessa
     const first = weekDate(umc, het);
     const startUtc = Date.UTC(first.getFullYear(), first.getMonth(), first.getDate());
     if (now.getTime() >= startUtc) continue;
-    plan.push({ id: 'heti_' + het, datum: date_to_string(first), message, nap });
+    plan.push({ id: weeklyNotificationId(het), datum: date_to_string(first), message, nap });
   }
   return plan;
 }
@@ -50,6 +53,6 @@ export function weeklyNotificationPlan(umc: Date, messages: readonly WeeklyMessa
  */
 export function weeklyNotificationsLeftOut(messages: readonly WeeklyMessage[], plan: readonly WeeklyNotification[]): NotificationId[] {
   const planned = new Set(plan.map((entry) => entry.id));
-  const ids = messages.map((message): NotificationId => 'heti_' + message.het).filter((id) => !planned.has(id));
+  const ids = messages.map((message) => weeklyNotificationId(message.het)).filter((id) => !planned.has(id));
   return [...new Set(ids)];
 }

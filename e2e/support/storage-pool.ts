@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import { storeFileName } from '../../platform/web/sql/store-file.ts';
+import { storeFileName, storeTableSchema } from '../../platform/web/sql/store-file.ts';
 
 // The SQL worker's storage pool on the app's origin, reached through a test page from the built test pages: a
 // database file put in (as an older build could have left it) or taken out. Only while no page of the app is
@@ -42,7 +42,7 @@ export async function changeStoredValues(context: BrowserContext, origin: string
   await pool.close();
   const db = exists ? await takeFromStorage(context, origin, storeFileName) : new Database(':memory:');
   try {
-    db.exec('CREATE TABLE IF NOT EXISTS stored_values (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    db.exec(storeTableSchema);
     const values = new Map(db.prepare('SELECT key, value FROM stored_values').raw().all() as [string, string][]);
     change(values);
     db.exec('DELETE FROM stored_values');

@@ -1,16 +1,11 @@
 import type { UploadCaps } from '../limits.ts';
+import type { KeptBytes } from '../storage/types.ts';
 import { HttpError, tooManyRequests } from '../http-error.ts';
 
 // The caps on the bytes of diary photos on the server's disk, per client address and in all. What is
 // kept is counted by the store; what is still arriving is counted here at the most it may come to, so
 // uploads sent at once cannot pass a cap between them. An upload over a cap is refused before a byte
 // of it is written.
-
-export interface KeptBytes {
-  bytes: number;
-  /** When the oldest of them arrived; null when none is kept. */
-  oldestAt: string | null;
-}
 
 export interface UploadQuota {
   /**

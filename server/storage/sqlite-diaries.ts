@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { DiaryStore, Upload } from './types.ts';
+import type { DiaryStore, KeptBytes, Upload } from './types.ts';
 
 // The diary photos waiting for their mail, and what the mail limits count of each diary: its client,
 // its recipient as a keyed hash, when it came. The document itself is never stored.
@@ -110,10 +110,10 @@ export function createSqliteDiaryStore(db: Database.Database, recipientKey: stri
   const countUploads = db.prepare<[number, string], { count: number }>(
     'SELECT count(*) AS count FROM uploads WHERE kod = ? AND client_address = ?',
   );
-  const keptFrom = db.prepare<[string], { bytes: number; oldestAt: string | null }>(
+  const keptFrom = db.prepare<[string], KeptBytes>(
     'SELECT coalesce(sum(size), 0) AS bytes, min(received_at) AS oldestAt FROM uploads WHERE client_address = ?',
   );
-  const keptInAll = db.prepare<[], { bytes: number; oldestAt: string | null }>(
+  const keptInAll = db.prepare<[], KeptBytes>(
     'SELECT coalesce(sum(size), 0) AS bytes, min(received_at) AS oldestAt FROM uploads',
   );
   const pending = db.prepare<[number, string, string], UploadRow>(

@@ -94,12 +94,18 @@ export interface DiarySending {
   receivedAt: string;
 }
 
+/** The bytes of photos on disk, and when the oldest of them arrived (null when none is kept). */
+export interface KeptBytes {
+  bytes: number;
+  oldestAt: string | null;
+}
+
 export interface DiaryStore {
   addUpload(upload: NewUpload): void;
   /** Photos kept under this code from this address. */
   countUploads(kod: number, clientAddress: string): number;
   /** The bytes of the photos on disk from this client address, or from all when none is given, and when the oldest arrived. */
-  keptUploads(clientAddress?: string): { bytes: number; oldestAt: string | null };
+  keptUploads(clientAddress?: string): KeptBytes;
   /** Photos of this code from this address received since the given time and taken by no diary yet, oldest first. */
   pendingUploads(kod: number, clientAddress: string, since: string): Upload[];
   /** Photos received before the given time, taken by a diary or not, and those of diaries whose mail is done or failed. */

@@ -3,7 +3,7 @@
 // of the minutes. A tap on a number chooses it; a finger on the dial chooses what it points at, so any
 // minute can be had, not only those written on the rim. A tap on the hour or minute above turns to its dial.
 import { button, el } from '../chrome/dom.ts';
-import { hungarianTime } from './hungarian-dates.ts';
+import { hungarianTime, twoDigits } from './hungarian-dates.ts';
 
 export interface Clock {
   readonly element: HTMLElement;
@@ -16,8 +16,6 @@ type DialName = 'hours' | 'minutes';
 /** Distance of the rings from the middle, as parts of the dial's radius. */
 const outerRing = 0.8;
 const innerRing = 0.52;
-
-const pad = (value: number): string => String(value).padStart(2, '0');
 
 /** The hour at a mark of the dial (0 at the top, clockwise), round the rim or inside. */
 const hourAt = (mark: number, inner: boolean): number => (inner ? (mark === 0 ? 0 : mark + 12) : mark === 0 ? 12 : mark);
@@ -60,7 +58,7 @@ function createDial(name: string, dial: DialName, marks: readonly DialMark[], ch
     target.style.top = `${50 - 50 * ring * Math.cos(angle)}%`;
   };
   const options = marks.map((mark) => {
-    const option = button(pad(mark.value), mark.ring === innerRing ? 'kb-clock-number kb-clock-inner' : 'kb-clock-number', () => choose(mark.value, true));
+    const option = button(twoDigits(mark.value), mark.ring === innerRing ? 'kb-clock-number kb-clock-inner' : 'kb-clock-number', () => choose(mark.value, true));
     option.setAttribute('role', 'option');
     place(option, mark.turn, mark.ring);
     return { mark, option };

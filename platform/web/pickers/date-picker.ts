@@ -7,18 +7,16 @@ import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
 import { createCalendar } from './calendar.ts';
 import { createClock } from './clock.ts';
-import { hungarianTime } from './hungarian-dates.ts';
-import { dateSheet, openPickerSheet } from './picker-sheet.ts';
-
-const pad = (value: number): string => String(value).padStart(2, '0');
+import { hungarianTime, twoDigits } from './hungarian-dates.ts';
+import { dateSheet, openingDate, openPickerSheet } from './picker-sheet.ts';
 
 export function dateInputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** The picked moment: the field's text read on top of the starting date, then held within the limits. */
 export function pickedDate(options: DatePickerOptions, text: string): Date {
-  const base = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
+  const base = openingDate(options);
   let picked: Date;
   if (options.mode === 'date') {
     const [year, month, day] = text.split('-').map(Number);
@@ -36,7 +34,7 @@ export function pickedDate(options: DatePickerOptions, text: string): Date {
 export function createDatePicker(frame: DeviceFrame, backStack: BackStack): DatePicker {
   return {
     show(options, done) {
-      const start = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
+      const start = openingDate(options);
       if (options.mode === 'date') {
         const calendar = createCalendar(start, options.minDate, options.maxDate);
         const read = (): Date => pickedDate(options, dateInputValue(calendar.chosen()));

@@ -6,7 +6,7 @@ import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
 import { daysInMonth, hungarianDate, monthNames } from './hungarian-dates.ts';
 import { openWheelSheet, wheelHeading } from './ios-wheel-sheet.ts';
-import { dateSheet } from './picker-sheet.ts';
+import { dateSheet, openingDate } from './picker-sheet.ts';
 import { createWheelColumn, numberedEntries } from './wheel-column.ts';
 
 /** Years offered on either side of the starting one. */
@@ -15,7 +15,7 @@ const yearSpan = 10;
 export function createDateWheelPicker(frame: DeviceFrame, backStack: BackStack): DatePicker {
   return {
     show(options, done) {
-      const base = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
+      const base = openingDate(options);
       const heading = wheelHeading();
       const picked = (): Date => new Date(years.value(), months.value(), days.value(), base.getHours(), base.getMinutes(), base.getSeconds());
       const showPicked = (): void => {

@@ -6,16 +6,17 @@ export const monthNames = ['január', 'február', 'március', 'április', 'máju
 /** Monday first. */
 export const weekdayNames = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'];
 
-const pad = (value: number): string => String(value).padStart(2, '0');
+/** A number with at least two digits: "07". */
+export const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /** "2026. 12. 28." */
 export function hungarianDate(date: Date): string {
-  return `${date.getFullYear()}. ${pad(date.getMonth() + 1)}. ${pad(date.getDate())}.`;
+  return `${date.getFullYear()}. ${twoDigits(date.getMonth() + 1)}. ${twoDigits(date.getDate())}.`;
 }
 
 /** "17:40", the form the app's time fields hold too. */
 export function hungarianTime(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 /** "2026. december" */

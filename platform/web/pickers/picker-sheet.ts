@@ -1,5 +1,6 @@
 // The dialog every picker draws in: its content over "cancel" and "done". It answers once: "done" with what
 // the content reads; "cancel", back or a tap beside it with the cancel answer, when there is one.
+import type { DatePickerOptions } from '../../api.ts';
 import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
 import { button, el } from '../chrome/dom.ts';
@@ -51,4 +52,9 @@ export function openPickerSheet<T>(frame: DeviceFrame, backStack: BackStack, opt
 /** The class and answers of a date or time picker's sheet: "done" the chosen Date, a cancel an invalid Date. */
 export function dateSheet(className: string, done: (date: Date) => void): Pick<PickerSheetOptions<Date>, 'className' | 'done' | 'cancelled'> {
   return { className: `kb-date-picker ${className}`, done, cancelled: () => done(new Date(Number.NaN)) };
+}
+
+/** The moment a date or time picker opens on: the one it is given, or now when that is no valid date. */
+export function openingDate(options: Pick<DatePickerOptions, 'date'>): Date {
+  return Number.isNaN(options.date.getTime()) ? new Date() : options.date;
 }

@@ -6,13 +6,13 @@ import type { BackStack } from '../chrome/back-stack.ts';
 import type { DeviceFrame } from '../chrome/frame-types.ts';
 import { hungarianTime } from './hungarian-dates.ts';
 import { openWheelSheet, wheelHeading } from './ios-wheel-sheet.ts';
-import { dateSheet } from './picker-sheet.ts';
+import { dateSheet, openingDate } from './picker-sheet.ts';
 import { createWheelColumn, numberedEntries } from './wheel-column.ts';
 
 export function createTimeWheelPicker(frame: DeviceFrame, backStack: BackStack): DatePicker {
   return {
     show(options, done) {
-      const base = Number.isNaN(options.date.getTime()) ? new Date() : options.date;
+      const base = openingDate(options);
       const heading = wheelHeading();
       const picked = (): Date => new Date(base.getFullYear(), base.getMonth(), base.getDate(), hours.value(), minutes.value());
       const showPicked = (): void => {

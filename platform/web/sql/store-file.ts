@@ -11,6 +11,8 @@ import type { StoreChange, StoredEntry } from './worker-protocol.ts';
 export const storeFileName = '/kolibra.store.sqlite3';
 
 const table = 'stored_values';
+/** The store's one table; test tools that write a store file as the app keeps it use it too. */
+export const storeTableSchema = `CREATE TABLE IF NOT EXISTS ${table} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`;
 
 /** Every stored key and its text; null when nothing has been written yet. */
 export function readStore(db: Database): StoredEntry[] | null {
@@ -22,7 +24,7 @@ export function readStore(db: Database): StoredEntry[] | null {
 export function writeStore(db: Database, changes: readonly StoreChange[], carryOver: boolean): void {
   db.transaction((tx) => {
     if (carryOver) {
-      tx.exec(`CREATE TABLE IF NOT EXISTS ${table} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+      tx.exec(storeTableSchema);
       markReplacementRefilled(tx);
     }
     for (const [key, value] of changes) {
